@@ -1,0 +1,58 @@
+/**
+ * The embedded cloud server: one Fastify app on one SQLite database.
+ * `startServer()` is what `npm start` and the tests call; tests pass a
+ * temporary data folder and port 0.
+ */
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadConfig, type CloudConfig } from './config.js';
+import { openDatabase } from './db.js';
+import type { CloudContext } from './context.js';
+import { createAuth } from './auth/index.js';
+import { registerStore } from './store/index.js';
+import { registerFiles } from './files/index.js';
+import { registerLocation } from './location/index.js';
+import { registerApp } from './app_static.js';
+import { installErrorHandler } from './errors.js';
+
+export interface RunningServer {
+  readonly app: FastifyInstance;
+  readonly url: string;
+  readonly config: CloudConfig;
+  close(): Promise<void>;
+}
+
+export async function startServer(overrides: Partial<CloudConfig> = {}, opts: { logger?: boolean } = {}): Promise<RunningServer> {
+  const config = loadConfig(process.env, overrides);
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 12 * 1024 * 1024,
+    // Tokens travel in headers and the socket; never log them.
+    disableRequestLogging: false,
+  });
+  installErrorHandler(app);
+  const db = openDatabase(config.dataDir);
+  const auth = createAuth(db, config, app.log);
+  const ctx: CloudContext = { config, db, log: app.log, principals: auth.principals };
+
+  await auth.register(app, ctx);
+  await registerStore(app, ctx);
+  await registerFiles(app, ctx);
+  await registerLocation(app, ctx);
+  await registerApp(app, ctx);
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
+  return {
+    app,
+    url,
+    config: { ...config, port },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
