@@ -1,0 +1,195 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { Get } from '../navigation/registry';
+import type { AuthUser } from '../platform/cloud/port';
+import { FormKey } from '../widgets/form/form_key';
+import { TextEditingController } from '../widgets/form/text_editing_controller';
+import type { UserModel } from '../model/user_model';
+import type { PersonalModel } from '../model/personal_model';
+import type { FamilyModel } from '../model/family_model';
+import type { ProfessionModel } from '../model/profession_model';
+import type { CityStateModel } from '../model/city_state_model';
+import * as lists from './reg_lists';
+
+/**
+ * Everything about the signed-in member and the member's own profile while it
+ * is entered or edited. One instance per process, registered permanently by
+ * the landing binding.
+ */
+export class RegController {
+  static get instance(): RegController {
+    return Get.find(RegController);
+  }
+
+  /** Controller-wide update notification: screens read it to rebuild on plain-field changes. */
+  version = 0;
+
+  // Member state.
+  authUser: AuthUser | undefined = undefined;
+  userModel: UserModel | undefined = undefined;
+  personalModel: PersonalModel | undefined = undefined;
+  familyModel: FamilyModel | undefined = undefined;
+  professionModel: ProfessionModel | undefined = undefined;
+  accountDisable = false;
+  passwordHidden = true;
+  termsAccepted = false;
+  idCount: number | undefined = undefined;
+  profileId = '';
+  imageUpdateMode = '';
+  statesList: CityStateModel[] = [];
+  citiesList: string[] = [];
+  allCitiesList: string[] = [];
+
+  readonly personalFormKey = new FormKey();
+  readonly familyFormKey = new FormKey();
+  readonly workFormKey = new FormKey();
+  readonly matchingFormKey = new FormKey();
+
+  // Date and time of birth (plain fields, announced through update()).
+  dob: Date | undefined = undefined;
+  dobText = 'Date of birth';
+  tob = 'Time of birth';
+  age: number | undefined = undefined;
+  selectedTime: { hour: number; minute: number };
+
+  // Text controllers.
+  readonly fullNameCtrl = new TextEditingController();
+  readonly surnameCtrl = new TextEditingController();
+  readonly motherTongueCtrl = new TextEditingController();
+  readonly heightCtrl = new TextEditingController();
+  readonly aboutYouCtrl = new TextEditingController();
+  readonly phoneNumberCtrl = new TextEditingController();
+  readonly emailCtrl = new TextEditingController();
+  readonly passwordCtrl = new TextEditingController();
+  readonly pobCtrl = new TextEditingController();
+  readonly casteCtrl = new TextEditingController();
+  readonly subCasteCtrl = new TextEditingController();
+  readonly gothramCtrl = new TextEditingController();
+  readonly fatherNameCtrl = new TextEditingController();
+  readonly fatherProfessionCtrl = new TextEditingController();
+  readonly motherNameCtrl = new TextEditingController();
+  readonly motherProfessionCtrl = new TextEditingController();
+  readonly addressCtrl = new TextEditingController();
+  readonly townCtrl = new TextEditingController();
+  readonly villageCtrl = new TextEditingController();
+  readonly nativePlaceCtrl = new TextEditingController();
+  readonly cityCtrl = new TextEditingController();
+  readonly preferedCityCtrl = new TextEditingController();
+  readonly qualificationCtrl = new TextEditingController();
+  readonly professionCtrl = new TextEditingController();
+  readonly collegeNameCtrl = new TextEditingController();
+  readonly companyNameCtrl = new TextEditingController();
+  readonly jobTitleCtrl = new TextEditingController();
+  readonly annualIncomeCtrl = new TextEditingController();
+  readonly workLocationCtrl = new TextEditingController();
+
+  // Selections; each starts at its list's placeholder.
+  categoryTypeSelected = 'Select Category Type';
+  genderSelected = 'Gender';
+  preferGenderSelected = 'Male';
+  maritalSelected = 'Marital Status';
+  complexionColorSelected = 'Complexion Color';
+  religionSelected = 'Select Religion';
+  casteTypeSelected = 'Select Caste';
+  financialTypeSelected = 'Financial Status';
+  noBroSelected = 'Select No of Brothers';
+  noSisSelected = 'Select No of Sisters';
+  countrySelected = 'Select Country';
+  stateSelected = 'State';
+  citySelected = 'City';
+  nativeStateSelected = 'State';
+  nativeCitySelected = 'City';
+  qulTypeSelected = 'Qualification';
+  jobSecTypeSelected = 'Profession Sector';
+  professionSelected = 'Profession';
+  workLocationSelected = 'City';
+  preferTypeSelected = 'Select Patner Preference Type';
+  preferColorSelected = 'Complexion Color';
+  preferProfessionSelected = 'Profession Sector';
+  preferedCountrySelected = 'Select Country';
+  preferedStateSelected = 'State';
+  preferedCitySelected = 'City';
+  imageSelected = 'Select Profile Image';
+
+  minAge = 18;
+  maxAge = 50;
+
+  // Option lists (separate arrays, so a screen changing one cannot touch another).
+  readonly categoryTypeList = [...lists.categoryTypeList];
+  readonly genderList = [...lists.genderList];
+  readonly maritalList = [...lists.maritalList];
+  readonly complexionColorList = [...lists.complexionColorList];
+  readonly preferColorList = [...lists.complexionColorList];
+  readonly religionList = [...lists.religionList];
+  readonly casteList = [...lists.casteList];
+  readonly financialTypeList = [...lists.financialTypeList];
+  readonly noBroList = [...lists.noBroList];
+  readonly noSisList = [...lists.noSisList];
+  readonly jobSecTypeList = [...lists.jobSecTypeList];
+  readonly preferTypeList = [...lists.preferTypeList];
+  readonly profileImageList = [...lists.profileImageList];
+  readonly countryList = [...lists.countryList];
+  readonly qualificationList = [...lists.qualificationList];
+  readonly professionList = [...lists.professionList];
+
+  constructor() {
+    const now = new Date();
+    this.selectedTime = { hour: now.getHours(), minute: now.getMinutes() };
+    makeObservable(this, {
+      version: observable,
+      update: action,
+      authUser: observableRef,
+      userModel: observableRef,
+      personalModel: observableRef,
+      familyModel: observableRef,
+      professionModel: observableRef,
+      accountDisable: observable,
+      passwordHidden: observable,
+      termsAccepted: observable,
+      profileId: observable,
+      imageUpdateMode: observable,
+      statesList: observableShallow,
+      citiesList: observableShallow,
+      allCitiesList: observableShallow,
+      categoryTypeSelected: observable,
+      genderSelected: observable,
+      preferGenderSelected: observable,
+      maritalSelected: observable,
+      complexionColorSelected: observable,
+      religionSelected: observable,
+      casteTypeSelected: observable,
+      financialTypeSelected: observable,
+      noBroSelected: observable,
+      noSisSelected: observable,
+      countrySelected: observable,
+      stateSelected: observable,
+      citySelected: observable,
+      nativeStateSelected: observable,
+      nativeCitySelected: observable,
+      qulTypeSelected: observable,
+      jobSecTypeSelected: observable,
+      professionSelected: observable,
+      workLocationSelected: observable,
+      preferTypeSelected: observable,
+      preferColorSelected: observable,
+      preferProfessionSelected: observable,
+      preferedCountrySelected: observable,
+      preferedStateSelected: observable,
+      preferedCitySelected: observable,
+      imageSelected: observable,
+      minAge: observable,
+      maxAge: observable,
+      isPasswordVisible: action,
+    });
+  }
+
+  update(): void {
+    this.version++;
+  }
+
+  /** Starts the sign-in state handling; the landing binding calls it after the first frame. */
+  onReady(): void {}
+
+  isPasswordVisible(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+}

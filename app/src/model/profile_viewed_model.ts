@@ -1,0 +1,45 @@
+import { z } from 'zod';
+import type { DocData } from '../platform/cloud/port';
+import { readFields, text, textList, wholeNumber, writeFields, yesNo, type Fields } from './record';
+
+/** One member's first opening of another's profile, in "profile_viewed"; the document id is `pvId`. */
+export const profileViewedModelSchema = z.object({
+  pvId: text,
+  idCount: wholeNumber,
+  uid: text,
+  partnerUid: text,
+  userName: text,
+  phoneNumber: text,
+  age: wholeNumber,
+  height: text,
+  color: text,
+  location: text,
+  state: text,
+  jobSecType: text,
+  images: textList,
+  shortListed: yesNo,
+});
+
+export type ProfileViewedFields = Fields<typeof profileViewedModelSchema.shape>;
+
+export const profileViewedModelKeys = [
+  'pvId', 'idCount', 'uid', 'partnerUid', 'userName', 'phoneNumber', 'age', 'height', 'color', 'location',
+  'state', 'jobSecType', 'images', 'shortListed',
+] as const satisfies readonly (keyof ProfileViewedFields)[];
+
+export interface ProfileViewedModel extends ProfileViewedFields {}
+export class ProfileViewedModel {
+  constructor(fields: ProfileViewedFields) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: DocData): ProfileViewedModel {
+    return new ProfileViewedModel(
+      readFields('ProfileViewedModel', profileViewedModelSchema, profileViewedModelKeys, map),
+    );
+  }
+
+  toMap(): DocData {
+    return writeFields(this, profileViewedModelKeys);
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * Shared pieces of the records: the zod types of stored values and the
+ * conversion between a document's data and a record's fields. Every field may
+ * be absent, and absent is null in the record and in the written document.
+ */
+import { z } from 'zod';
+import { Timestamp, type DocData, type DocValue } from '../platform/cloud/port';
+
+export const text = z.string().nullish();
+export const wholeNumber = z.number().int().nullish();
+export const yesNo = z.boolean().nullish();
+export const dateTime = z.instanceof(Timestamp).nullish();
+export const requiredDateTime = z.instanceof(Timestamp);
+export const textList = z.array(z.string());
+/** Whatever the document holds, passed through unchanged. */
+export const untyped = z.custom<DocValue>(() => true).nullish();
+
+/** A record's fields as the schema reads them, with absent turned into null. */
+export type Fields<S extends z.ZodRawShape> = { [K in keyof z.infer<z.ZodObject<S>>]-?: Exclude<z.infer<z.ZodObject<S>>[K], undefined> };
+
+export class RecordError extends Error {
+  constructor(
+    readonly record: string,
+    readonly issues: string,
+  ) {
+    super(`${record} cannot be read: ${issues}`);
+    this.name = 'RecordError';
+  }
+}
+
+/** Checks a document against the record's schema and returns its fields in key order. */
+export function readFields<S extends z.ZodRawShape>(
+  name: string,
+  schema: z.ZodObject<S>,
+  keys: readonly (keyof S & string)[],
+  map: DocData,
+): Fields<S> {
+  const parsed = schema.safeParse(map);
+  if (!parsed.success) {
+    const issues = parsed.error.issues.map((i) => `${i.path.join('.') || '(document)'}: ${i.message}`).join('; ');
+    throw new RecordError(name, issues);
+  }
+  const data = parsed.data as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of keys) out[key] = data[key] ?? null;
+  return out as Fields<S>;
+}
+
+/** Writes the record's fields in the given key order; absent fields become null. */
+export function writeFields(source: object, keys: readonly string[]): DocData {
+  const values = source as Record<string, unknown>;
+  const out: DocData = {};
+  for (const key of keys) {
+    const value = values[key];
+    out[key] = value === undefined ? null : Array.isArray(value) ? [...(value as DocValue[])] : (value as DocValue);
+  }
+  return out;
+}
