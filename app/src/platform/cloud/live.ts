@@ -1,0 +1,147 @@
+/**
+ * The one live socket of a client. It is opened for the first subscription
+ * and closed after the last; it authenticates first, subscribes once the
+ * server is ready, and when the connection drops it comes back with growing
+ * pauses and subscribes again, so every feed resumes with the current result.
+ */
+import type { Credentials } from './http';
+import { CloudError, type Unsubscribe } from './port';
+import type { Json } from './wire';
+
+export type LiveTarget = { doc: { collection: string; id: string } } | { query: Json };
+
+export interface LivePush {
+  readonly type: 'doc' | 'query';
+  readonly exists?: boolean;
+  readonly data?: unknown;
+  readonly docs?: ReadonlyArray<{ id: string; data: unknown }>;
+}
+
+interface Sub {
+  readonly target: LiveTarget;
+  readonly next: (push: LivePush) => void;
+  readonly error: (err: CloudError) => void;
+  /** The last result handed on, so a resubscription that brings nothing new stays quiet. */
+  last?: string;
+}
+
+const MAX_DELAY_MS = 3_000;
+
+export class LiveConnection {
+  private readonly subs = new Map<string, Sub>();
+  private socket: WebSocket | null = null;
+  private ready = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private failures = 0;
+  private counter = 0;
+
+  constructor(
+    private readonly url: string,
+    private readonly Socket: typeof WebSocket,
+    private readonly credentials: () => Credentials,
+  ) {}
+
+  subscribe(target: LiveTarget, next: (push: LivePush) => void, error: (err: CloudError) => void): Unsubscribe {
+    const id = `s${++this.counter}`;
+    this.subs.set(id, { target, next, error });
+    if (this.ready) this.send({ type: 'sub', sub: id, ...target });
+    else this.open();
+    return () => {
+      if (!this.subs.delete(id)) return;
+      if (this.ready) this.send({ type: 'unsub', sub: id });
+      if (this.subs.size === 0) this.shut();
+    };
+  }
+
+  /** Credentials changed: start again on a new connection with them. */
+  renew(): void {
+    if (this.subs.size === 0) return;
+    this.shut();
+    this.open();
+  }
+
+  private open(): void {
+    if (this.socket || this.retryTimer || this.subs.size === 0) return;
+    const socket = new this.Socket(this.url);
+    this.socket = socket;
+    socket.onopen = () => {
+      if (socket !== this.socket) return;
+      const cred = this.credentials();
+      this.send(cred ? { type: 'auth', ...cred } : { type: 'auth' });
+    };
+    socket.onmessage = (event: MessageEvent) => {
+      if (socket === this.socket) this.receive(event.data);
+    };
+    socket.onclose = () => {
+      if (socket !== this.socket) return;
+      this.socket = null;
+      this.ready = false;
+      this.scheduleReopen();
+    };
+    // A failed connection is followed by its close event, which does the work.
+    socket.onerror = () => undefined;
+  }
+
+  private shut(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    this.ready = false;
+    this.failures = 0;
+    if (socket && socket.readyState !== socket.CLOSED) socket.close();
+  }
+
+  private scheduleReopen(): void {
+    if (this.subs.size === 0 || this.retryTimer) return;
+    const delay = Math.min(100 * 2 ** this.failures, MAX_DELAY_MS) * (0.75 + Math.random() * 0.5);
+    this.failures++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.open();
+    }, delay);
+  }
+
+  private send(message: object): void {
+    if (this.socket?.readyState === this.socket?.OPEN) this.socket?.send(JSON.stringify(message));
+  }
+
+  private receive(raw: unknown): void {
+    let msg: Omit<LivePush, 'type'> & { type?: unknown; sub?: unknown; code?: unknown; message?: unknown };
+    try {
+      msg = JSON.parse(typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer));
+    } catch {
+      console.warn('live feed: unreadable message ignored');
+      return;
+    }
+    if (msg.type === 'ready') {
+      this.ready = true;
+      this.failures = 0;
+      for (const [id, sub] of this.subs) this.send({ type: 'sub', sub: id, ...sub.target });
+      return;
+    }
+    const sub = typeof msg.sub === 'string' ? this.subs.get(msg.sub) : undefined;
+    if (msg.type === 'error') {
+      const err = new CloudError(typeof msg.code === 'string' ? msg.code : 'internal', typeof msg.message === 'string' ? msg.message : undefined);
+      if (sub) {
+        try {
+          sub.error(err);
+        } catch (e) {
+          console.error('live feed error listener failed', e);
+        }
+      }
+      else if (msg.sub === undefined) console.warn(`live feed: ${err.code}: ${err.message}`);
+      return;
+    }
+    if (!sub || (msg.type !== 'doc' && msg.type !== 'query')) return;
+    const key = JSON.stringify(msg.type === 'doc' ? [msg.exists, msg.data] : msg.docs);
+    if (key === sub.last) return;
+    sub.last = key;
+    try {
+      sub.next({ type: msg.type, exists: msg.exists, data: msg.data, docs: msg.docs });
+    } catch (err) {
+      // One listener's fault must not stop the other feeds.
+      console.error('live feed listener failed', err);
+    }
+  }
+}

@@ -1,0 +1,175 @@
+/**
+ * The `local` adapter: the cloud port over the embedded cloud's HTTP calls
+ * and one live socket. Writes are queued in order and survive a short outage;
+ * the session survives a reload through the session store.
+ */
+import { createHttp, type Credentials, type HttpClient } from './http';
+import { LiveConnection, type LivePush, type LiveTarget } from './live';
+import { createLocalAuth, type SessionStore } from './local_auth';
+import {
+  CloudError,
+  type Cloud,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+  type DocValue,
+  type FileStore,
+  type Query,
+  type QuerySnapshot,
+} from './port';
+import { docSnapshot, querySnapshot } from './snapshots';
+import { decodeData, decodeValue, encodeData, encodeValueForQuery, type Json } from './wire';
+import { defaultRetryPolicy, WriteQueue, type RetryPolicy } from './write_queue';
+
+export type { SessionStore };
+
+export interface LocalCloudOptions {
+  /** Address of the embedded cloud, e.g. the page's own origin. */
+  baseUrl: string;
+  /** Where the session token is remembered; default: localStorage "morvela.session". */
+  session?: SessionStore;
+  WebSocket?: typeof WebSocket;
+  fetch?: typeof fetch;
+  /** Act as the operator (tools and tests): calls carry the operator key instead of a session. */
+  operatorKey?: string;
+  retry?: Partial<RetryPolicy>;
+}
+
+const SESSION_KEY = 'morvela.session';
+
+export function memorySession(initial: string | null = null): SessionStore {
+  let token = initial;
+  return { get: () => token, set: (t) => void (token = t) };
+}
+
+function browserSession(): SessionStore {
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage) return memorySession();
+    return {
+      get: () => storage.getItem(SESSION_KEY),
+      set: (t) => (t === null ? storage.removeItem(SESSION_KEY) : storage.setItem(SESSION_KEY, t)),
+    };
+  } catch {
+    // Storage can be blocked (private mode); the session then lasts as long as the page.
+    return memorySession();
+  }
+}
+
+const seg = (s: string) => encodeURIComponent(s);
+const docPath = (collection: string, id: string) => `/api/v1/docs/${seg(collection)}/${seg(id)}`;
+
+function wireQuery(q: Query): Json {
+  const out: { [key: string]: Json } = {
+    collection: q.collection,
+    where: q.where.map((w) => ({ field: w.field, value: encodeValueForQuery(w.value) })),
+  };
+  if (q.orderBy) out.orderBy = { field: q.orderBy.field, direction: q.orderBy.direction };
+  if (q.limit !== undefined) out.limit = q.limit;
+  return out;
+}
+
+type WireDocs = ReadonlyArray<{ id: string; data: unknown }>;
+
+const toQuerySnapshot = (docs: WireDocs): QuerySnapshot =>
+  querySnapshot(docs.map((d) => ({ id: d.id, read: () => decodeData(d.data) })));
+
+const toDocSnapshot = (id: string, exists: boolean, data: unknown): DocSnapshot =>
+  docSnapshot(id, exists ? () => decodeData(data) : null);
+
+function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue): DocumentStore {
+  const write = (method: string, collection: string, id: string, data?: DocData) => {
+    // Encoding errors belong to the caller at once, not to the queue.
+    const body = data === undefined ? undefined : { data: encodeData(data) };
+    return queue.enqueue(() => http.call<unknown>(method, docPath(collection, id), body)).then(() => undefined);
+  };
+
+  function listen<S>(target: LiveTarget, toSnap: (p: LivePush) => S, next: (s: S) => void, error?: (e: CloudError) => void) {
+    return live.subscribe(
+      target,
+      (push) => {
+        let snap: S;
+        try {
+          snap = toSnap(push);
+        } catch (err) {
+          error?.(err instanceof CloudError ? err : new CloudError('internal', String(err)));
+          return;
+        }
+        next(snap);
+      },
+      (err) => (error ? error(err) : console.warn(`live feed failed: ${err.code}: ${err.message}`)),
+    );
+  }
+
+  return {
+    async getDoc(collection, id) {
+      const res = await http.call<{ exists: boolean; data: unknown }>('GET', docPath(collection, id));
+      return toDocSnapshot(id, res.exists, res.data);
+    },
+    onDoc(collection, id, next, error) {
+      return listen({ doc: { collection, id } }, (p) => toDocSnapshot(id, p.exists === true, p.data), next, error);
+    },
+    async getDocs(q) {
+      const res = await http.call<{ docs: WireDocs }>('POST', '/api/v1/query', wireQuery(q));
+      return toQuerySnapshot(res.docs);
+    },
+    onQuery(q, next, error) {
+      return listen({ query: wireQuery(q) }, (p) => toQuerySnapshot(p.docs ?? []), next, error);
+    },
+    set: (collection, id, data) => write('PUT', collection, id, data),
+    create(collection, id, data) {
+      const body = { data: encodeData(data) };
+      return queue
+        .enqueue(async (retried) => {
+          try {
+            await http.call('POST', docPath(collection, id), body);
+          } catch (err) {
+            // An earlier attempt may have been stored with its answer lost: that document is ours.
+            if (!(retried && err instanceof CloudError && err.code === 'already-exists')) throw err;
+            const now = await http.call<{ exists: boolean; data: unknown }>('GET', docPath(collection, id));
+            if (!now.exists || JSON.stringify(now.data) !== JSON.stringify(body.data)) throw err;
+          }
+        })
+        .then(() => undefined);
+    },
+    update: (collection, id, data) => write('PATCH', collection, id, data),
+    delete: (collection, id) => write('DELETE', collection, id),
+    async maxIdCount(collection): Promise<DocValue | null> {
+      const res = await http.call<{ value: unknown }>('GET', `/api/v1/max-id-count/${seg(collection)}`);
+      return res.value === null || res.value === undefined ? null : decodeValue(res.value);
+    },
+  };
+}
+
+function createFiles(http: HttpClient): FileStore {
+  return {
+    async upload(name, data, contentType) {
+      await http.send('PUT', `/api/v1/files/${seg(name)}`, data, contentType);
+    },
+    async downloadUrl(name) {
+      const res = await http.call<{ url: string }>('GET', `/api/v1/files/${seg(name)}/url`);
+      return new URL(res.url, `${http.baseUrl}/`).href;
+    },
+  };
+}
+
+export function createLocalCloud(opts: LocalCloudOptions): Cloud {
+  const Socket = opts.WebSocket ?? globalThis.WebSocket;
+  const fetchImpl = opts.fetch ?? globalThis.fetch.bind(globalThis);
+  if (!Socket) throw new Error('No WebSocket implementation available for the live feeds');
+  const session = opts.session ?? browserSession();
+
+  let auth: ReturnType<typeof createLocalAuth> | null = null;
+  const credentials = (): Credentials => {
+    if (opts.operatorKey) return { operatorKey: opts.operatorKey };
+    const token = auth ? auth.token() : session.get();
+    return token ? { token } : null;
+  };
+  const http = createHttp(opts.baseUrl, fetchImpl, credentials);
+  const wsUrl = `${http.baseUrl.replace(/^http/, 'ws')}/api/v1/live`;
+  const live = new LiveConnection(wsUrl, Socket, credentials);
+  auth = createLocalAuth(http, session, () => live.renew());
+  const queue = new WriteQueue({ ...defaultRetryPolicy, ...opts.retry });
+
+  return { store: createStore(http, live, queue), auth, files: createFiles(http) };
+}

@@ -1,0 +1,111 @@
+/**
+ * E-mail/password accounts of the embedded cloud. The session token is kept
+ * in the session store so a reload stays signed in; `ready()` checks a
+ * remembered token with the server once and forgets one it no longer knows.
+ */
+import { UnreachableError, type HttpClient } from './http';
+import { CloudError, type AuthService, type AuthUser } from './port';
+
+export interface SessionStore {
+  get(): string | null;
+  set(token: string | null): void;
+}
+
+type Answer = { token: string; user: AuthUser };
+
+const READY_WINDOW_MS = 10_000;
+
+export interface LocalAuth extends AuthService {
+  /** The token calls are made with, or null. */
+  token(): string | null;
+}
+
+export function createLocalAuth(http: HttpClient, session: SessionStore, changed: () => void): LocalAuth {
+  let user: AuthUser | null = null;
+  let token: string | null = session.get();
+  const listeners = new Set<(u: AuthUser | null) => void>();
+
+  const copy = (u: AuthUser | null): AuthUser | null => (u ? { uid: u.uid, email: u.email } : null);
+
+  function setState(nextToken: string | null, nextUser: AuthUser | null): void {
+    const before = user?.uid ?? null;
+    token = nextToken;
+    session.set(nextToken);
+    user = copy(nextUser);
+    changed();
+    if ((user?.uid ?? null) === before) return;
+    for (const l of [...listeners]) l(copy(user));
+  }
+
+  async function check(): Promise<void> {
+    if (!token) return;
+    const started = Date.now();
+    for (let delay = 200; ; delay = Math.min(delay * 2, 2_000)) {
+      try {
+        const res = await http.call<{ user: AuthUser }>('GET', '/api/v1/auth/me');
+        user = copy(res.user);
+        return;
+      } catch (err) {
+        if (err instanceof UnreachableError && Date.now() - started < READY_WINDOW_MS) {
+          await new Promise((r) => setTimeout(r, delay));
+          continue;
+        }
+        if (err instanceof CloudError && err.code === 'unauthenticated') {
+          token = null;
+          session.set(null);
+        } else {
+          // Unreachable for long, or a server fault: start signed out but keep the token for the next start.
+          console.warn(`The remembered session could not be checked: ${(err as Error).message}`);
+        }
+        user = null;
+        return;
+      }
+    }
+  }
+
+  const readyPromise = check();
+
+  async function enter(path: string, email: string, password: string): Promise<AuthUser> {
+    await readyPromise;
+    const res = await http.call<Answer>('POST', path, { email, password });
+    setState(res.token, res.user);
+    return { uid: res.user.uid, email: res.user.email };
+  }
+
+  return {
+    token: () => token,
+    currentUser: () => copy(user),
+    ready: () => readyPromise,
+    onAuthStateChanged(listener) {
+      let active = true;
+      void readyPromise.then(() => {
+        if (!active) return;
+        listeners.add(listener);
+        listener(copy(user));
+      });
+      return () => {
+        active = false;
+        listeners.delete(listener);
+      };
+    },
+    createUser: (email, password) => enter('/api/v1/auth/signup', email, password),
+    signIn: (email, password) => enter('/api/v1/auth/signin', email, password),
+    async signOut() {
+      await readyPromise;
+      if (token) {
+        try {
+          await http.call('POST', '/api/v1/auth/signout');
+        } catch (err) {
+          // The session ends here either way; the server forgets an unused one in time.
+          if (!(err instanceof CloudError && err.code === 'unauthenticated')) {
+            console.warn(`Sign-out could not reach the cloud: ${(err as Error).message}`);
+          }
+        }
+      }
+      setState(null, null);
+    },
+    async sendPasswordResetEmail(email) {
+      await http.call('POST', '/api/v1/auth/reset', { email });
+    },
+  };
+}
