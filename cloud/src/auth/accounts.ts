@@ -1,0 +1,154 @@
+/** The accounts tables: accounts, their sessions and their reset links, in the server's SQLite file. */
+import type Database from 'better-sqlite3';
+import { digest, newSecret, newUid } from './tokens.js';
+
+export interface Account {
+  readonly uid: string;
+  readonly email: string;
+  readonly disabled: boolean;
+  readonly createdAt: number;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  disabled: number;
+  created_at: number;
+}
+
+/** A member keeps this many sessions (devices); signing in again ends the oldest. */
+const SESSIONS_PER_ACCOUNT = 20;
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+
+const toAccount = (r: AccountRow): Account => ({ uid: r.uid, email: r.email, disabled: r.disabled === 1, createdAt: r.created_at });
+
+export class Accounts {
+  private readonly q;
+
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        email_lower TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS auth_sessions (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions(uid, created_at);
+      CREATE TABLE IF NOT EXISTS auth_resets (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+    `);
+    this.q = {
+      insert: db.prepare('INSERT INTO auth_accounts (uid, email, email_lower, password_hash, created_at) VALUES (?, ?, ?, ?, ?)'),
+      byEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email_lower = ?'),
+      byUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
+      all: db.prepare<[], AccountRow>('SELECT * FROM auth_accounts ORDER BY created_at, uid'),
+      setDisabled: db.prepare('UPDATE auth_accounts SET disabled = ? WHERE uid = ?'),
+      setHash: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
+      addSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)'),
+      trimSessions: db.prepare(`DELETE FROM auth_sessions WHERE uid = ? AND token_hash NOT IN
+        (SELECT token_hash FROM auth_sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ${SESSIONS_PER_ACCOUNT})`),
+      session: db.prepare<[string], AccountRow>(
+        'SELECT a.* FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+      ),
+      endSession: db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?'),
+      endSessions: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
+      addReset: db.prepare('INSERT INTO auth_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
+      takeReset: db.prepare<[string], { uid: string; expires_at: number }>('DELETE FROM auth_resets WHERE token_hash = ? RETURNING uid, expires_at'),
+      peekReset: db.prepare<[string, number], { uid: string }>('SELECT uid FROM auth_resets WHERE token_hash = ? AND expires_at > ?'),
+      dropExpiredResets: db.prepare('DELETE FROM auth_resets WHERE expires_at <= ?'),
+      endResets: db.prepare('DELETE FROM auth_resets WHERE uid = ?'),
+    };
+  }
+
+  /** Null when the address is taken (compared ignoring case). */
+  create(email: string, passwordHash: string): Account | null {
+    const uid = newUid();
+    const createdAt = Date.now();
+    try {
+      this.q.insert.run(uid, email, email.toLowerCase(), passwordHash, createdAt);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+      throw err;
+    }
+    return { uid, email, disabled: false, createdAt };
+  }
+
+  /** The account and its password hash, found by address ignoring case. */
+  findByEmail(email: string): (Account & { passwordHash: string }) | null {
+    const row = this.q.byEmail.get(email.toLowerCase());
+    return row ? { ...toAccount(row), passwordHash: row.password_hash } : null;
+  }
+
+  findByUid(uid: string): Account | null {
+    const row = this.q.byUid.get(uid);
+    return row ? toAccount(row) : null;
+  }
+
+  list(): Account[] {
+    return this.q.all.all().map(toAccount);
+  }
+
+  setDisabled(uid: string, disabled: boolean): boolean {
+    return this.q.setDisabled.run(disabled ? 1 : 0, uid).changes === 1;
+  }
+
+  /** Opens a session and hands back its token; only the token's digest is kept. */
+  openSession(uid: string): string {
+    const token = newSecret();
+    this.db.transaction(() => {
+      this.q.addSession.run(digest(token), uid, Date.now());
+      this.q.trimSessions.run(uid, uid);
+    })();
+    return token;
+  }
+
+  sessionAccount(token: string): Account | null {
+    const row = this.q.session.get(digest(token));
+    return row ? toAccount(row) : null;
+  }
+
+  endSession(token: string): void {
+    this.q.endSession.run(digest(token));
+  }
+
+  /** A reset link's token, valid for one hour and for one use. */
+  openReset(uid: string): string {
+    const token = newSecret();
+    const now = Date.now();
+    this.q.dropExpiredResets.run(now);
+    this.q.addReset.run(digest(token), uid, now + RESET_LIFETIME_MS);
+    return token;
+  }
+
+  /** The account a reset token is good for, without using it up (for the reset page). */
+  resetAccount(token: string): Account | null {
+    const row = this.q.peekReset.get(digest(token), Date.now());
+    return row ? this.findByUid(row.uid) : null;
+  }
+
+  /**
+   * Sets the new password when the token is valid. Uses the token up, ends
+   * every session and every other reset link of the account, all in one commit.
+   */
+  completeReset(token: string, passwordHash: string): Account | null {
+    return this.db.transaction((): Account | null => {
+      const row = this.q.takeReset.get(digest(token));
+      if (!row || row.expires_at <= Date.now()) return null;
+      this.q.setHash.run(passwordHash, row.uid);
+      this.q.endSessions.run(row.uid);
+      this.q.endResets.run(row.uid);
+      return this.findByUid(row.uid);
+    })();
+  }
+}
