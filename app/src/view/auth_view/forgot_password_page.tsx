@@ -1,0 +1,57 @@
+import { useRef } from 'react';
+import { regCtrl } from '../../constants/controller_constants';
+import { sizes } from '../../constants/size_constants';
+import { Form } from '../../widgets/form/form';
+import { FormKey } from '../../widgets/form/form_key';
+import { EmailIcon } from '../../widgets/form/form_icons';
+import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
+import { compose, emailAddress, requiredText } from '../../widgets/form/validators';
+import { SimpleAppBar } from './simple_app_bar';
+
+export function ForgotPasswordPage() {
+  const formKey = useRef(new FormKey()).current;
+  const onReset = () => {
+    formKey.save();
+    if (!formKey.validate()) return;
+    void regCtrl.sendPasswordResetEmail();
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <SimpleAppBar title="Reset Password" />
+      <div style={{ padding: sizes.spaceV10, overflowY: 'auto', flex: 1 }}>
+        {sizes.vSpace10}
+        <Form formKey={formKey}>
+          <TextFormFieldWidget
+            name="email"
+            labelText="Email ID"
+            hintText="Email ID"
+            showPrefixIcon
+            prefixIcon={<EmailIcon />}
+            inputType="text"
+            controller={regCtrl.emailCtrl}
+            validator={compose(requiredText, emailAddress)}
+          />
+        </Form>
+        {sizes.vSpace10}
+        <div style={{ width: sizes.s80 * (150 / 80) }}>
+          <button
+            type="button"
+            onClick={onReset}
+            style={{
+              width: '100%',
+              height: sizes.s40,
+              border: 'none',
+              background: '#8B4E82',
+              color: '#fff',
+              fontFamily: 'Montserrat, sans-serif',
+              fontSize: sizes.fs16,
+              cursor: 'pointer',
+            }}
+          >
+            Reset
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useRef } from 'react';
+import { regCtrl } from '../../constants/controller_constants';
+import { sizes } from '../../constants/size_constants';
+import { nav } from '../../navigation/navigator';
+import { elevatedButton, LogoWidget, showErrorToast, TitleWidget } from './auth_kit';
+import { Form } from '../../widgets/form/form';
+import { FormKey } from '../../widgets/form/form_key';
+import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon } from '../../widgets/form/form_icons';
+import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
+import { compose, emailAddress, requiredText } from '../../widgets/form/validators';
+import { TermsRow } from './terms_row';
+import { ForgotPasswordPage } from './forgot_password_page';
+
+// Sign-up carries the heavy form widgets; load it when the member asks for it.
+const SignUpView = lazy(() => import('./sign_up_view').then((m) => ({ default: m.SignUpView })));
+
+const light = { fontFamily: 'Montserrat, sans-serif', fontWeight: 300, color: '#B3B3BA' } as const;
+
+const PasswordField = observer(function PasswordField() {
+  const hidden = regCtrl.passwordHidden;
+  return (
+    <TextFormFieldWidget
+      name="password"
+      labelText="Password"
+      hintText="Password"
+      showPrefixIcon
+      prefixIcon={<LockIcon />}
+      inputType="text"
+      controller={regCtrl.passwordCtrl}
+      obscureText={hidden}
+      validator={requiredText}
+      suffixIcon={
+        <button
+          type="button"
+          aria-label={hidden ? 'Show password' : 'Hide password'}
+          onClick={() => regCtrl.isPasswordVisible()}
+          style={{ border: 'none', background: 'none', padding: 0, display: 'flex', color: '#C8C9C7', cursor: 'pointer' }}
+        >
+          {hidden ? <EyeOffIcon size={sizes.s25} /> : <EyeIcon size={sizes.s25} />}
+        </button>
+      }
+    />
+  );
+});
+
+export function LoginView() {
+  const formKey = useRef(new FormKey()).current;
+
+  const onForgot = () => {
+    if (regCtrl.emailCtrl.text === '') {
+      showErrorToast('Enter Email ID Properly');
+      return;
+    }
+    nav.to(() => <ForgotPasswordPage />);
+  };
+
+  const onLogin = () => {
+    formKey.save();
+    if (!formKey.validate()) return;
+    if (!regCtrl.termsAccepted) {
+      showErrorToast('Please check the Terms & Conditions');
+      return;
+    }
+    void regCtrl.login();
+  };
+
+  const onRegister = () =>
+    nav.to(() => (
+      <Suspense fallback={null}>
+        <SignUpView />
+      </Suspense>
+    ));
+
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <div style={{ ...sizes.pAll16, boxSizing: 'border-box', width: '100%' }}>
+        <Form formKey={formKey}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <LogoWidget />
+          </div>
+          {sizes.vSpace40}
+          <div style={{ textAlign: 'left' }}>
+            <TitleWidget text="Login" />
+          </div>
+          {sizes.vSpace20}
+          <TextFormFieldWidget
+            name="email"
+            hintText="Email ID"
+            showPrefixIcon
+            prefixIcon={<EmailIcon />}
+            inputType="email"
+            controller={regCtrl.emailCtrl}
+            validator={compose(requiredText, emailAddress)}
+          />
+          {sizes.vSpace10}
+          <PasswordField />
+          {sizes.vSpace5}
+          <div style={{ textAlign: 'right' }}>
+            <a role="link" tabIndex={0} onClick={onForgot} style={{ ...light, fontSize: sizes.fs14, cursor: 'pointer' }}>
+              Forgot Password ?
+            </a>
+          </div>
+          {sizes.vSpace10}
+          <TermsRow />
+          {sizes.vSpace10}
+          <div style={{ display: 'flex', justifyContent: 'center' }}>{elevatedButton(onLogin, 'Login')}</div>
+          {sizes.vSpace10}
+          <div style={{ ...light, fontSize: sizes.fs14, color: '#C8C9C7', textAlign: 'center' }}>-------- OR --------</div>
+          {sizes.vSpace10}
+          <div style={{ textAlign: 'center', fontFamily: 'Montserrat, sans-serif', fontSize: sizes.fs16 }}>
+            New to Morvela?{' '}
+            <a
+              role="link"
+              tabIndex={0}
+              onClick={onRegister}
+              style={{ fontWeight: 700, color: '#8B4E82', fontSize: sizes.fs14, cursor: 'pointer' }}
+            >
+              Register
+            </a>
+          </div>
+        </Form>
+      </div>
+    </div>
+  );
+}
