@@ -1,0 +1,105 @@
+/**
+ * The photo file store: members upload their own slot objects
+ * "pic[<sign-in e-mail>-<slot>]" and fetch download addresses; the photos
+ * themselves are served to anyone holding an address with its token (image
+ * tags send no credentials).
+ */
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requestPrincipal } from '../auth/request_principal.js';
+import { sameSecret } from '../auth/tokens.js';
+import type { CloudContext, Principal } from '../context.js';
+import { ApiError, badRequest, denied, notFound, unauthenticated } from '../errors.js';
+import { FileObjects, MAX_OBJECT_BYTES, validObjectName } from './objects.js';
+import { sniffImage } from './sniff.js';
+
+const SLOT_NAME = /^pic\[(.+)-([0-3])\]$/;
+
+/** Whether the caller may write the object: the operator any, a member only their own four slots. */
+export function mayWrite(principal: Principal, name: string): boolean {
+  if (principal.kind === 'operator') return true;
+  if (principal.disabled) return false;
+  const m = SLOT_NAME.exec(name);
+  return m !== null && m[1] === principal.email;
+}
+
+function objectName(req: FastifyRequest): string {
+  const { name } = req.params as { name: string };
+  if (!validObjectName(name)) throw badRequest('Invalid object name');
+  return name;
+}
+
+function caller(req: FastifyRequest, ctx: CloudContext): Principal {
+  const principal = requestPrincipal(req, ctx.principals);
+  if (!principal) throw unauthenticated();
+  return principal;
+}
+
+export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  const objects = new FileObjects(ctx.db, ctx.config.dataDir);
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'],
+      { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
+      (_req, body, done) => done(null, body),
+    );
+
+    scope.put(
+      '/api/v1/files/:name',
+      {
+        // Decided before the body is read, so a refused upload costs no transfer.
+        onRequest: async (req) => {
+          const name = objectName(req);
+          const principal = caller(req, ctx);
+          if (!mayWrite(principal, name)) throw denied('Members may write only their own photo slots.');
+          const length = Number(req.headers['content-length']);
+          if (length > MAX_OBJECT_BYTES) throw new ApiError(413, 'payload-too-large', 'Photos may be at most 10 MiB.');
+        },
+      },
+      async (req) => {
+        const name = objectName(req);
+        const body = req.body;
+        if (!Buffer.isBuffer(body) || body.length === 0) throw badRequest('Send the image bytes as the body');
+        const type = sniffImage(body);
+        if (!type) throw badRequest('Only JPEG, PNG and WebP images can be stored.');
+        const principal = caller(req, ctx);
+        await objects.put(name, body, type, principal.kind === 'member' ? principal.uid : null);
+        return { ok: true };
+      },
+    );
+
+    scope.get('/api/v1/files/:name/url', async (req) => {
+      const name = objectName(req);
+      const principal = caller(req, ctx);
+      if (principal.kind === 'member' && principal.disabled) throw denied();
+      const object = objects.get(name);
+      if (!object) throw notFound('No such object');
+      return { url: `/files/${encodeURIComponent(name)}?token=${object.token}` };
+    });
+
+    scope.get('/files/:name', async (req, reply) => {
+      const name = objectName(req);
+      const { token } = req.query as { token?: unknown };
+      const object = objects.get(name);
+      if (!object) throw notFound('No such object');
+      if (typeof token !== 'string' || !sameSecret(token, object.token)) throw denied('A valid download token is required.');
+      let stream: fs.ReadStream;
+      try {
+        stream = fs.createReadStream(object.path);
+        await new Promise<void>((resolve, reject) => stream.once('open', () => resolve()).once('error', reject));
+      } catch {
+        // Replaced between the lookup and the open: ask again for the new address.
+        throw notFound('No such object');
+      }
+      return reply
+        .headers({
+          'content-type': object.contentType,
+          'content-length': String(object.size),
+          'x-content-type-options': 'nosniff',
+          'cache-control': 'private, max-age=3600',
+        })
+        .send(stream);
+    });
+  });
+}
