@@ -1,0 +1,72 @@
+/**
+ * Indexes of the documents table. The composite ones are read from
+ * firebase/firestore.indexes.json, the file the production engine deploys, so
+ * both engines follow one declaration; the single-field ones cover every key
+ * the app filters or orders on.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { checkField, checkName } from './values.js';
+import { fieldExpr } from './query.js';
+
+/** Every top-level key that a query of the app filters or orders on. */
+export const SINGLE_FIELD_INDEXES: readonly string[] = [
+  'uid',
+  'partnerUid',
+  'profileId',
+  'gender',
+  'state',
+  'location',
+  'jobSecType',
+  'categoryType',
+  'isverifed',
+  'shortListed',
+  'idCount',
+];
+
+export const INDEX_FILE = path.join(import.meta.dirname, '..', '..', '..', 'firebase', 'firestore.indexes.json');
+
+export interface CompositeIndex {
+  readonly collection: string;
+  readonly fields: ReadonlyArray<{ readonly field: string; readonly descending: boolean }>;
+}
+
+export function readCompositeIndexes(file = INDEX_FILE): CompositeIndex[] {
+  const raw: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const list = (raw as { indexes?: unknown }).indexes;
+  if (!Array.isArray(list)) throw new Error(`${path.basename(file)}: "indexes" must be a list`);
+  return list.map((entry: { collectionGroup?: unknown; fields?: unknown }) => {
+    if (!Array.isArray(entry.fields)) throw new Error(`${path.basename(file)}: an index without "fields"`);
+    return {
+      collection: checkName('collection', entry.collectionGroup),
+      fields: entry.fields.map((f: { fieldPath?: unknown; order?: unknown }) => ({
+        field: checkField(f.fieldPath),
+        descending: f.order === 'DESCENDING',
+      })),
+    };
+  });
+}
+
+/** CREATE INDEX statements; names are derived from the content so a changed declaration builds a new index. */
+export function indexStatements(composites: readonly CompositeIndex[]): string[] {
+  const out = SINGLE_FIELD_INDEXES.map(
+    (field) => `CREATE INDEX IF NOT EXISTS ix_${field} ON documents(collection, ${fieldExpr(field)})`,
+  );
+  for (const idx of composites) {
+    const name = `ix_${idx.collection.replace(/[^A-Za-z0-9_]/g, '_')}_${idx.fields
+      .map((f) => `${f.field}${f.descending ? '_d' : ''}`)
+      .join('_')}`;
+    const cols = idx.fields.map((f) => `${fieldExpr(f.field)}${f.descending ? ' DESC' : ''}`).join(', ');
+    // Collection stays a plain column so that one prepared statement serves every collection.
+    out.push(`CREATE INDEX IF NOT EXISTS ${name} ON documents(collection, ${cols})`);
+  }
+  return out;
+}
+
+export function buildIndexes(db: Database.Database, file = INDEX_FILE): void {
+  const statements = indexStatements(readCompositeIndexes(file));
+  db.transaction(() => {
+    for (const sql of statements) db.exec(sql);
+  })();
+}
