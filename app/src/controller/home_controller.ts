@@ -1,5 +1,32 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { format } from 'date-fns';
 import { Get } from '../navigation/registry';
+import { cloud } from '../platform/cloud';
+import type { Unsubscribe } from '../platform/cloud/port';
+import { TextEditingController } from '../widgets/form/text_editing_controller';
+import type { UserModel } from '../model/user_model';
+import type { PersonalModel } from '../model/personal_model';
+import type { FamilyModel } from '../model/family_model';
+import type { ProfessionModel } from '../model/profession_model';
+import type { ProfileViewedModel } from '../model/profile_viewed_model';
+import type { RequestModel } from '../model/request_model';
+import { Database } from '../services/database';
+import type { Feed } from '../services/feed';
+import { RegController } from './reg_controller';
+import { formIdentifier, readNextNumber } from './identifiers';
+import { matchScore } from './match_score';
+
+export const reportTypeList = [
+  'Select Report Type',
+  'Its Spam',
+  'Hate Speech or Symbol',
+  'Potential Violating Content',
+  'False Information',
+  'Abusive Content',
+  'Nudity or Sexual Activity',
+  'Bullying or Harassment',
+  'Other',
+];
 
 /** Matches, the open profile's cells and the match score; one instance per process. */
 export class HomeController {
@@ -9,13 +36,151 @@ export class HomeController {
 
   /** Controller-wide update notification. */
   version = 0;
+
+  matchList: UserModel[] = [];
+  partnerPersonal: PersonalModel | undefined = undefined;
+  partnerFamily: FamilyModel | undefined = undefined;
+  partnerProfession: ProfessionModel | undefined = undefined;
   navIndex = 0;
+  isProfileViewed = false;
+  profileViewedList: ProfileViewedModel[] = [];
+  shortlistedList: ProfileViewedModel[] = [];
+  requestIdCount: number | undefined = undefined;
+  requestId = '';
+  sentRequestList: RequestModel[] = [];
+  receivedRequestList: RequestModel[] = [];
+  pvIdCount: number | undefined = undefined;
+  pvId = '';
+  profilePostList: UserModel[] | undefined = undefined;
+  userInfoDetails: UserModel | undefined = undefined;
+  requestStatus = '';
+  reportTypeSelected = 'Select Report Type';
+  readonly reportTypeList = [...reportTypeList];
+  readonly reportReasonCtrl = new TextEditingController();
+  isBlocked = false;
+  blockId = '';
+  postIdCount: number | undefined = undefined;
+  postId = '';
+
+  private readonly partnerFeeds: Unsubscribe[] = [];
 
   constructor() {
-    makeObservable(this, { version: observable, update: action, navIndex: observable });
+    makeObservable(this, {
+      version: observable,
+      update: action,
+      matchList: observableShallow,
+      partnerPersonal: observableRef,
+      partnerFamily: observableRef,
+      partnerProfession: observableRef,
+      navIndex: observable,
+      isProfileViewed: observable,
+      profileViewedList: observableShallow,
+      shortlistedList: observableShallow,
+      requestId: observable,
+      sentRequestList: observableShallow,
+      receivedRequestList: observableShallow,
+      pvId: observable,
+      requestStatus: observable,
+      reportTypeSelected: observable,
+      isBlocked: observable,
+      blockId: observable,
+      postId: observable,
+    });
   }
 
   update(): void {
     this.version++;
+  }
+
+  private get database(): Database {
+    return new Database();
+  }
+
+  /** Follows the three detail documents of member `uid`, replacing the member followed before. */
+  getData(uid: string): void {
+    for (const stop of this.partnerFeeds.splice(0)) stop();
+    const db = this.database;
+    const follow = <T>(feed: Feed<T>, set: (value: T) => void) =>
+      this.partnerFeeds.push(feed((value) => runInAction(() => set(value)), (err) => console.warn('partner details', err)));
+    follow(db.getProsonalDetails(uid), (p) => (this.partnerPersonal = p));
+    follow(db.getFamilyDetails(uid), (f) => (this.partnerFamily = f));
+    follow(db.getProfessionDetails(uid), (p) => (this.partnerProfession = p));
+  }
+
+  async getuserInfoDetails(uid: string): Promise<UserModel> {
+    const record = await this.database.getuserInfoDetails(uid);
+    this.userInfoDetails = record;
+    this.update();
+    return record;
+  }
+
+  async getListOfProfilePost(): Promise<UserModel[]> {
+    const list = await this.database.getListOfProfilePost();
+    this.profilePostList = list;
+    this.update();
+    return list;
+  }
+
+  /** Match score 0 to 100 of another member against the signed-in member's preferences. */
+  matchCalculator(age: unknown, color: unknown, city: unknown, state: unknown, profession: unknown): number {
+    const me = Get.isRegistered(RegController) ? Get.find(RegController).userModel : undefined;
+    return matchScore(me, { age, color, city, state, profession });
+  }
+
+  dateConversion(date: Date): string {
+    return format(date, 'dd.MMM.yyyy');
+  }
+
+  // Identifiers: the request, profile-viewed and block/report sequences.
+
+  async getMaxValue(): Promise<number> {
+    const next = await readNextNumber(cloud().store, 'request_info');
+    this.requestIdCount = next;
+    this.update();
+    return next;
+  }
+
+  async getOrderId(): Promise<void> {
+    const next = await this.getMaxValue();
+    const { id, count } = formIdentifier('RQ', next);
+    runInAction(() => {
+      this.requestIdCount = count;
+      this.requestId = id;
+    });
+    this.update();
+  }
+
+  async getProfileMaxValue(): Promise<number> {
+    const next = await readNextNumber(cloud().store, 'profile_viewed');
+    this.pvIdCount = next;
+    this.update();
+    return next;
+  }
+
+  async getProfileId(): Promise<void> {
+    const next = await this.getProfileMaxValue();
+    const { id, count } = formIdentifier('PV', next);
+    runInAction(() => {
+      this.pvIdCount = count;
+      this.pvId = id;
+    });
+    this.update();
+  }
+
+  async getPostMaxValue(collection: string): Promise<number> {
+    const next = await readNextNumber(cloud().store, collection);
+    this.postIdCount = next;
+    this.update();
+    return next;
+  }
+
+  async getPostId(prefix: string, collection: string): Promise<void> {
+    const next = await this.getPostMaxValue(collection);
+    const { id, count } = formIdentifier(prefix, next);
+    runInAction(() => {
+      this.postIdCount = count;
+      this.postId = id;
+    });
+    this.update();
   }
 }

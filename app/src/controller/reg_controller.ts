@@ -1,6 +1,15 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { cloud } from '../platform/cloud';
+import { Database } from '../services/database';
 import { Get } from '../navigation/registry';
-import type { AuthUser } from '../platform/cloud/port';
+import type { ReactNode } from 'react';
+import type { AuthUser, Unsubscribe } from '../platform/cloud/port';
+import { settings } from '../constants/settings';
+import { nav } from '../navigation/navigator';
+import type { Feed } from '../services/feed';
+import * as authOps from './reg_auth';
+import * as profileOps from './reg_profile';
+import * as locationOps from './reg_location';
 import { FormKey } from '../widgets/form/form_key';
 import { TextEditingController } from '../widgets/form/text_editing_controller';
 import type { UserModel } from '../model/user_model';
@@ -35,6 +44,8 @@ export class RegController {
   idCount: number | undefined = undefined;
   profileId = '';
   imageUpdateMode = '';
+  /** Access key of the state/city API, sent with every request. */
+  cscApiKey = settings.cscApiKey;
   statesList: CityStateModel[] = [];
   citiesList: string[] = [];
   allCitiesList: string[] = [];
@@ -131,6 +142,15 @@ export class RegController {
   readonly qualificationList = [...lists.qualificationList];
   readonly professionList = [...lists.professionList];
 
+  /** A sign-up of this device whose documents are still being written. */
+  pendingSignUp: { email: string; done: Promise<boolean> } | undefined = undefined;
+  /** The signed-in account has no member document yet: its registration still has to be finished. */
+  incompleteSignUp = false;
+  /** The registration steps' page, opened for an account whose registration never finished. */
+  registrationPage: (() => ReactNode) | undefined = undefined;
+  /** Live feeds by the observable they feed; binding again ends the earlier feed. */
+  readonly feeds: Partial<Record<string, Unsubscribe>> = {};
+
   constructor() {
     const now = new Date();
     this.selectedTime = { hour: now.getHours(), minute: now.getMinutes() };
@@ -178,6 +198,7 @@ export class RegController {
       imageSelected: observable,
       minAge: observable,
       maxAge: observable,
+      incompleteSignUp: observable,
       isPasswordVisible: action,
     });
   }
@@ -186,10 +207,117 @@ export class RegController {
     this.version++;
   }
 
+  /** Points an observable at a live feed, ending the feed that fed it before. */
+  bind<T>(name: string, feed: Feed<T>, set: (value: T) => void): void {
+    this.feeds[name]?.();
+    // Deliveries that cannot be turned into a value leave the observable as it was.
+    this.feeds[name] = feed(
+      (value) => runInAction(() => set(value)),
+      () => {},
+    );
+  }
+
   /** Starts the sign-in state handling; the landing binding calls it after the first frame. */
-  onReady(): void {}
+  onReady(): void {
+    authOps.onReady(this);
+  }
+
+  get getUser(): Promise<AuthUser | undefined> {
+    const auth = cloud().auth;
+    return auth.ready().then(() => auth.currentUser() ?? undefined);
+  }
+
+  get userState(): Feed<AuthUser | null> {
+    return (next) => cloud().auth.onAuthStateChanged(next);
+  }
+
+  handleAuthChanged(user: AuthUser | undefined): Promise<void> {
+    return authOps.handleAuthChanged(this, user);
+  }
+
+  getUserData(): Feed<UserModel> | undefined {
+    const uid = this.authUser?.uid;
+    return uid ? new Database().getUserData(uid) : undefined;
+  }
+
+  getRoleData(): Promise<void> {
+    return authOps.getRoleData(this);
+  }
+
+  checkAccountDisable(flag: boolean): void {
+    authOps.checkAccountDisable(flag);
+  }
+
+  openRegistration(): void {
+    if (this.registrationPage) nav.offAll(this.registrationPage);
+    else nav.offAllNamed('/loginView');
+  }
+
+  signUp(): Promise<void> {
+    return authOps.signUp(this);
+  }
+
+  login(): Promise<void> {
+    return authOps.login(this);
+  }
+
+  signOut(): Promise<void> {
+    return authOps.signOut(this);
+  }
+
+  sendPasswordResetEmail(): Promise<void> {
+    return authOps.sendPasswordResetEmail(this);
+  }
+
+  handleFirebaseAuthErrors(error: unknown): string {
+    return authOps.handleFirebaseAuthErrors(error);
+  }
+
+  getUserMaxValue(): Promise<number> {
+    return authOps.getUserMaxValue(this);
+  }
+
+  getUserId(): Promise<void> {
+    return authOps.getUserId(this);
+  }
 
   isPasswordVisible(): void {
     this.passwordHidden = !this.passwordHidden;
+  }
+
+  calculateAge(birth: Date): number {
+    return profileOps.calculateAge(birth);
+  }
+
+  pickDate(_context?: unknown): Promise<void> {
+    return profileOps.pickDate(this);
+  }
+
+  pickTime(_context?: unknown): Promise<void> {
+    return profileOps.pickTime(this);
+  }
+
+  clearData(): void {
+    profileOps.clearData(this);
+  }
+
+  getPersonalData(): void {
+    profileOps.getPersonalData(this);
+  }
+
+  dateConversion(date: Date): string {
+    return profileOps.dateConversion(date);
+  }
+
+  getStatesList(): Promise<CityStateModel[]> {
+    return locationOps.getStatesList(this);
+  }
+
+  getCitiesList(iso2: string | null | undefined): Promise<string[]> {
+    return locationOps.getCitiesList(this, iso2);
+  }
+
+  getAllCitiesList(): Promise<string[]> {
+    return locationOps.getAllCitiesList(this);
   }
 }

@@ -1,0 +1,90 @@
+/**
+ * Sequential identifiers: a prefix and a running number, zero-filled to four
+ * digits. The next number is one past the largest stored `idCount`. Reading the
+ * maximum and writing are two steps, so the writes below are made safe against
+ * a second allocation running at the same moment on any device.
+ */
+import { CloudError, query, where, type DocumentStore, type DocData } from '../platform/cloud/port';
+
+/** The number one past the collection's largest `idCount`, or 0 for an empty collection. */
+export async function readNextNumber(store: DocumentStore, collection: string): Promise<number> {
+  const max = await store.maxIdCount(collection);
+  if (max === null) return 0;
+  if (typeof max !== 'number' || !Number.isInteger(max)) {
+    throw new CloudError('invalid-argument', `The largest idCount of "${collection}" is not a whole number`);
+  }
+  return max + 1;
+}
+
+/** Forms the identifier for a number read by `readNextNumber`; 0 (empty collection) becomes 1. */
+export function formIdentifier(prefix: string, next: number): { id: string; count: number } {
+  const count = next === 0 ? 1 : next;
+  return { id: prefix + String(count).padStart(4, '0'), count };
+}
+
+export interface Allocation {
+  id: string;
+  count: number;
+}
+
+const MAX_ATTEMPTS = 25;
+
+function isAlreadyExists(err: unknown): boolean {
+  return err instanceof CloudError && err.code === 'already-exists';
+}
+
+/**
+ * Creates a document whose id is a freshly allocated identifier. `allocate`
+ * reads the maximum and forms the identifier (filling its controller's cells);
+ * when another writer took that id first, the maximum is read again and the
+ * create retried, so no record is ever replaced.
+ */
+export async function createIdentified(
+  store: DocumentStore,
+  collection: string,
+  first: Allocation,
+  allocate: () => Promise<Allocation>,
+  build: (a: Allocation) => DocData,
+): Promise<Allocation> {
+  let allocation = first;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await store.create(collection, allocation.id, build(allocation));
+      return allocation;
+    } catch (err) {
+      if (!isAlreadyExists(err) || attempt >= MAX_ATTEMPTS) throw err;
+    }
+    allocation = await allocate();
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Member numbers live inside the member document, whose id is the uid, so a
+ * create cannot protect them. After writing, the member looks for anybody else
+ * holding the same number: whoever finds a rival gives the number up and takes
+ * a new one. A member keeps a number only when no rival existed at its check,
+ * and any rival writing later finds this one, so no two keep the same number.
+ * Both may give up at once; the random pause keeps them from colliding again.
+ */
+export async function settleMemberNumber(
+  store: DocumentStore,
+  uid: string,
+  first: Allocation,
+  allocate: () => Promise<Allocation>,
+  write: (a: Allocation) => Promise<void>,
+): Promise<Allocation> {
+  let allocation = first;
+  for (let attempt = 1; ; attempt++) {
+    await write(allocation);
+    const holders = await store.getDocs(query('users', where('profileId', allocation.id)));
+    const rival = holders.docs.some((d) => d.id !== uid);
+    if (!rival) return allocation;
+    if (attempt >= MAX_ATTEMPTS) throw new CloudError('unavailable', 'No free member number could be taken');
+    await pause(Math.random() * 20 * attempt);
+    const next = await allocate();
+    // Never step back below the number given up: the rival may hold the maximum.
+    allocation = next.count > allocation.count ? next : formIdentifier('M', allocation.count + 1);
+  }
+}

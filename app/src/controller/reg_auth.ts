@@ -1,0 +1,266 @@
+/**
+ * Sign-in state handling of the registration controller: the start-up watch,
+ * routing on every change, the member's live records, the blocked-account
+ * dialog, sign-up, sign-in, sign-out and the reset e-mail.
+ */
+import { reaction, runInAction } from 'mobx';
+import { cloud } from '../platform/cloud';
+import { CloudError, type AuthUser } from '../platform/cloud/port';
+import { nav } from '../navigation/navigator';
+import { Get } from '../navigation/registry';
+import { Dialogs, showErrorDialog, showToast, showWillScopeDialog } from '../widgets/dialog_widget';
+import { exitApp } from '../platform/process_exit';
+import { Database } from '../services/database';
+import type { RegController } from './reg_controller';
+import { HomeController } from './home_controller';
+import { buildSignUpDocs } from './sign_up_docs';
+import { formIdentifier, readNextNumber, settleMemberNumber, type Allocation } from './identifiers';
+import { UserModel } from '../model/user_model';
+
+const authMessages: Record<string, string> = {
+  'email-already-in-use': 'The email you entered is already in use',
+  'invalid-email': 'You have entered an invalid email',
+  'wrong-password': 'Invalid password. Please try again',
+  'user-not-found': 'Invalid user. Please check your email id',
+  'weak-password': 'Password length must be greater than 6',
+};
+
+export function handleFirebaseAuthErrors(error: unknown): string {
+  const code =
+    error instanceof CloudError
+      ? error.code
+      : typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
+        ? (error as { code: string }).code
+        : undefined;
+  if (code === undefined) return 'Something went wrong. Please try again';
+  return authMessages[code] ?? code;
+}
+
+/** How long a missing member document may still be on its way from a sign-up elsewhere. */
+export const memberDocGraceMs = 3000;
+
+/** Closes the loading overlay if it is the topmost entry (a dialog above it is left alone). */
+export function closeOverlay(): void {
+  const top = nav.stack[nav.stack.length - 1];
+  if (top?.kind === 'overlay') nav.back();
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function onReady(rc: RegController): void {
+  const auth = cloud().auth;
+  reaction(
+    () => rc.authUser,
+    (user) => void rc.handleAuthChanged(user),
+  );
+  // The first assignment always counts as a change, even when nobody is signed in.
+  runInAction(() => (rc.authUser = auth.currentUser() ?? undefined));
+  void rc.handleAuthChanged(rc.authUser);
+  rc.feeds.auth?.();
+  rc.feeds.auth = auth.onAuthStateChanged((user) => runInAction(() => (rc.authUser = user ?? undefined)));
+  reaction(
+    () => rc.accountDisable,
+    (flag) => rc.checkAccountDisable(flag),
+  );
+}
+
+export async function handleAuthChanged(rc: RegController, user: AuthUser | undefined): Promise<void> {
+  if (!user) {
+    nav.offAllNamed('/loginView');
+    return;
+  }
+  const database = new Database();
+  rc.bind('user', database.getUserData(user.uid), (m) => (rc.userModel = m));
+  rc.bind('accountDisable', database.getAccountDisable(), (flag) => (rc.accountDisable = flag));
+  await rc.getRoleData();
+  const complete = await memberIsComplete(rc, user);
+  // A newer sign-in state has taken over while this one waited.
+  if (rc.authUser !== user) return;
+  if (complete === 'pending-failed') return;
+  if (complete === 'missing') {
+    runInAction(() => (rc.incompleteSignUp = true));
+    rc.emailCtrl.setText(user.email);
+    rc.openRegistration();
+    return;
+  }
+  nav.offAllNamed('/navHomeView');
+}
+
+/** Whether this account has its member document, waiting for a sign-up of this device that is still writing. */
+async function memberIsComplete(rc: RegController, user: AuthUser): Promise<'yes' | 'missing' | 'pending-failed'> {
+  const pending = rc.pendingSignUp;
+  if (pending && pending.email === user.email.toLowerCase()) {
+    return (await pending.done) ? 'yes' : 'pending-failed';
+  }
+  const store = cloud().store;
+  try {
+    if ((await store.getDoc('users', user.uid)).exists) return 'yes';
+    // A sign-up on another device may still be writing.
+    await pause(memberDocGraceMs);
+    if ((await store.getDoc('users', user.uid)).exists) return 'yes';
+    return 'missing';
+  } catch (err) {
+    // Unknown: the home screen's feeds will deliver the records once they can.
+    console.warn('member document check', err);
+    return 'yes';
+  }
+}
+
+export function getRoleData(rc: RegController): Promise<void> {
+  const uid = rc.authUser?.uid;
+  if (uid) {
+    const database = new Database();
+    rc.bind('personal', database.getProsonalDetails(uid), (m) => (rc.personalModel = m));
+    rc.bind('family', database.getFamilyDetails(uid), (m) => (rc.familyModel = m));
+    rc.bind('profession', database.getProfessionDetails(uid), (m) => (rc.professionModel = m));
+  }
+  return Promise.resolve();
+}
+
+export function checkAccountDisable(flag: boolean): void {
+  if (!flag) return;
+  try {
+    showWillScopeDialog({
+      title: 'Account blocked',
+      message: 'Account has been blocked due to unwanted activity.',
+      color: '0xFFDE4839',
+      onPressed: () => exitApp(0),
+    });
+  } catch (err) {
+    console.warn('account blocked dialog', err);
+  }
+}
+
+export async function signUp(rc: RegController): Promise<void> {
+  Dialogs.showOverlayLoading('Creating account');
+  const email = rc.emailCtrl.text.trim();
+  const password = rc.passwordCtrl.text.trim();
+  const auth = cloud().auth;
+  const current = auth.currentUser();
+  let user: AuthUser;
+  let resolvePending: (ok: boolean) => void = () => {};
+  if (rc.incompleteSignUp && current && current.email.toLowerCase() === email.toLowerCase()) {
+    // The account exists from an earlier attempt; only its documents are missing.
+    user = current;
+  } else {
+    const done = new Promise<boolean>((resolve) => (resolvePending = resolve));
+    rc.pendingSignUp = { email: email.toLowerCase(), done };
+    try {
+      user = await auth.createUser(email, password);
+    } catch (err) {
+      rc.pendingSignUp = undefined;
+      resolvePending(false);
+      closeOverlay();
+      showToast(handleFirebaseAuthErrors(err));
+      return;
+    }
+  }
+  const ok = await writeMemberDocuments(rc, user);
+  resolvePending(ok);
+  if (ok) {
+    runInAction(() => (rc.incompleteSignUp = false));
+    if (rc.pendingSignUp?.email === email.toLowerCase()) rc.pendingSignUp = undefined;
+    // Resumed sign-ups have no sign-in change to carry them home.
+    if (current && current.uid === user.uid) nav.offAllNamed('/navHomeView');
+    return;
+  }
+  runInAction(() => (rc.incompleteSignUp = true));
+  rc.pendingSignUp = undefined;
+  closeOverlay();
+  showErrorDialog(
+    'Your account has been created, but your profile could not be saved. Check your connection and submit again to finish your registration.',
+    () => nav.back(),
+    'Registration not finished',
+  );
+}
+
+/** Allocates the member number and writes the four documents; false when any of it failed. */
+async function writeMemberDocuments(rc: RegController, user: AuthUser): Promise<boolean> {
+  try {
+    await rc.getUserId();
+    const first: Allocation = { id: rc.profileId, count: rc.idCount ?? 1 };
+    const docs = buildSignUpDocs(rc, user.uid, { profileId: first.id, idCount: first.count });
+    const database = new Database();
+    const allocate = async (): Promise<Allocation> => {
+      await rc.getUserId();
+      return { id: rc.profileId, count: rc.idCount ?? 1 };
+    };
+    const writeUser = (a: Allocation) =>
+      database.createUser(new UserModel({ ...docs.user, profileId: a.id, idCount: a.count }), user);
+    const [settled] = await Promise.all([
+      settleMemberNumber(cloud().store, user.uid, first, allocate, writeUser),
+      database.addPersonalDetails(docs.personal, user),
+      database.addfamilyDetails(docs.family, user),
+      database.addProfessionDetails(docs.profession, user),
+    ]);
+    runInAction(() => {
+      rc.idCount = settled.count;
+      rc.profileId = settled.id;
+    });
+    rc.update();
+    return true;
+  } catch (err) {
+    console.error('sign-up documents', err);
+    return false;
+  }
+}
+
+export async function getUserMaxValue(rc: RegController): Promise<number> {
+  const next = await readNextNumber(cloud().store, 'users');
+  rc.idCount = next;
+  rc.update();
+  return next;
+}
+
+export async function getUserId(rc: RegController): Promise<void> {
+  const next = await rc.getUserMaxValue();
+  const { id, count } = formIdentifier('M', next);
+  runInAction(() => {
+    rc.idCount = count;
+    rc.profileId = id;
+  });
+  rc.update();
+}
+
+export async function login(rc: RegController): Promise<void> {
+  Dialogs.showOverlayLoading('Signing In');
+  try {
+    await cloud().auth.signIn(rc.emailCtrl.text.trim(), rc.passwordCtrl.text.trim());
+    rc.emailCtrl.clear();
+    rc.passwordCtrl.clear();
+  } catch (err) {
+    closeOverlay();
+    showToast(handleFirebaseAuthErrors(err));
+  }
+}
+
+export async function signOut(rc: RegController): Promise<void> {
+  nav.back();
+  Dialogs.showOverlayLoading('Signing out');
+  if (Get.isRegistered(HomeController)) runInAction(() => (Get.find(HomeController).navIndex = 0));
+  rc.clearData();
+  try {
+    await cloud().auth.signOut();
+  } catch (err) {
+    closeOverlay();
+    showToast(handleFirebaseAuthErrors(err));
+  }
+}
+
+export async function sendPasswordResetEmail(rc: RegController): Promise<void> {
+  Dialogs.showOverlayLoading('Sending link');
+  try {
+    await cloud().auth.sendPasswordResetEmail(rc.emailCtrl.text.trim());
+  } catch (err) {
+    closeOverlay();
+    showToast(handleFirebaseAuthErrors(err));
+    return;
+  }
+  showErrorDialog(
+    'Check your email and follow the instructions to reset your password.',
+    () => nav.offAllNamed('/loginView'),
+    'Link sent',
+  );
+  rc.emailCtrl.clear();
+  rc.passwordCtrl.clear();
+}

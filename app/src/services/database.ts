@@ -1,0 +1,338 @@
+/**
+ * The store service: one operation per read or write of the cloud store. It
+ * holds no state; the signed-in member and the form values come from the
+ * registration controller at the moment of the call.
+ */
+import { runInAction } from 'mobx';
+import { cloud } from '../platform/cloud';
+import {
+  CloudError, Timestamp, limit, orderBy, query, where,
+  type AuthUser, type DocData, type DocSnapshot, type DocumentStore, type Query, type QuerySnapshot,
+} from '../platform/cloud/port';
+import { Get } from '../navigation/registry';
+import { RegController } from '../controller/reg_controller';
+import { HomeController } from '../controller/home_controller';
+import { UserModel } from '../model/user_model';
+import { PersonalModel } from '../model/personal_model';
+import { FamilyModel } from '../model/family_model';
+import { ProfessionModel } from '../model/profession_model';
+import { RequestModel } from '../model/request_model';
+import { ProfileViewedModel } from '../model/profile_viewed_model';
+import { BlockModel } from '../model/block_model';
+import { ReportModel } from '../model/report_model';
+import { familyValues, professionValues } from '../controller/sign_up_docs';
+import * as v from '../controller/store_values';
+import { createIdentified, type Allocation } from '../controller/identifiers';
+import { showToast } from '../widgets/dialog_widget';
+import { converting, type Feed } from './feed';
+
+const { cased, trimmed } = v;
+
+function docData(snap: DocSnapshot): DocData {
+  const data = snap.data();
+  if (!snap.exists || !data) throw new CloudError('not-found', `${snap.id} does not exist`);
+  return data;
+}
+
+/** Query results always exist; this only satisfies the snapshot's optional type. */
+const dataOf = (snap: DocSnapshot): DocData => snap.data() ?? {};
+
+export class Database {
+  private get store(): DocumentStore {
+    return cloud().store;
+  }
+
+  private get reg(): RegController {
+    return Get.find(RegController);
+  }
+
+  private get home(): HomeController {
+    return Get.find(HomeController);
+  }
+
+  private get myUid(): string {
+    const uid = this.reg.authUser?.uid;
+    if (!uid) throw new CloudError('unauthenticated', 'Nobody is signed in');
+    return uid;
+  }
+
+  // Member documents.
+
+  createUser(model: UserModel, user: AuthUser): Promise<void> {
+    return this.store.set('users', user.uid, model.toMap());
+  }
+
+  addPersonalDetails(model: PersonalModel, user: AuthUser): Promise<void> {
+    return this.store.set('personal_info', user.uid, model.toMap());
+  }
+
+  addfamilyDetails(model: FamilyModel, user: AuthUser): Promise<void> {
+    return this.store.set('family_info', user.uid, model.toMap());
+  }
+
+  addProfessionDetails(model: ProfessionModel, user: AuthUser): Promise<void> {
+    return this.store.set('profession_info', user.uid, model.toMap());
+  }
+
+  addprofileImg(profileUrl: string, imageSelected: string): Promise<void> {
+    return this.store.update('users', this.myUid, { profileUrl, imageSelected });
+  }
+
+  async addimage(imageUrl: string): Promise<void> {
+    const reg = this.reg;
+    const images = [...(reg.userModel?.images ?? [])];
+    const data: DocData = reg.imageUpdateMode === 'new' ? { images } : { images, profileUrl: imageUrl };
+    await this.store.update('users', this.myUid, data);
+    showToast('Profile pic uploaded');
+  }
+
+  async updatePersonalData(): Promise<void> {
+    const rc = this.reg;
+    const uid = this.myUid;
+    await this.store.update('personal_info', uid, {
+      categoryType: rc.categoryTypeSelected,
+      fullName: cased(rc.fullNameCtrl.text),
+      surname: cased(rc.surnameCtrl.text),
+      gender: rc.genderSelected,
+      // A date not picked in this edit keeps the stored one rather than erasing it.
+      ...(rc.dob ? { dob: Timestamp.fromDate(rc.dob) } : {}),
+      tob: rc.tob,
+      pob: cased(rc.pobCtrl.text),
+      motherTongue: cased(rc.motherTongueCtrl.text),
+      height: trimmed(rc.heightCtrl.text),
+      complexionColor: rc.complexionColorSelected,
+      marital: rc.maritalSelected,
+      aboutYou: cased(rc.aboutYouCtrl.text),
+    });
+    await this.store.update('users', uid, {
+      gender: rc.genderSelected,
+      phoneNumber: trimmed(rc.phoneNumberCtrl.text),
+      age: rc.age ?? null,
+      height: trimmed(rc.heightCtrl.text),
+      preferGender: rc.preferGenderSelected,
+      categoryType: rc.categoryTypeSelected,
+    });
+  }
+
+  async updateFamilylData(): Promise<void> {
+    const rc = this.reg;
+    const uid = this.myUid;
+    const f = familyValues(rc);
+    await this.store.update('family_info', uid, {
+      religon: f.religon, caste: f.caste, casteTypeSelected: f.casteTypeSelected, subCaste: f.subCaste,
+      gothram: f.gothram, fatherName: f.fatherName, fatherProfession: f.fatherProfession,
+      motherName: f.motherName, motherProfession: f.motherProfession, address: f.address, state: f.state,
+      city: f.city, nativeState: f.nativeState, nativeCity: f.nativeCity, town: f.town, village: f.village,
+      nativePlace: f.nativePlace, financialType: f.financialType, noBro: f.noBro, noSis: f.noSis,
+    });
+    await this.store.update('users', uid, { state: v.memberState(rc), location: v.memberCity(rc) });
+  }
+
+  async updateWorklData(): Promise<void> {
+    const rc = this.reg;
+    const uid = this.myUid;
+    await this.store.update('profession_info', uid, professionValues(rc));
+    await this.store.update('users', uid, {
+      jobSecType: rc.jobSecTypeSelected,
+      profession: v.profession(rc),
+      preferType: rc.preferTypeSelected,
+    });
+  }
+
+  updateMatchIngInfo(): Promise<void> {
+    const rc = this.reg;
+    return this.store.update('users', this.myUid, {
+      minAge: rc.minAge,
+      maxAge: rc.maxAge,
+      preferType: rc.preferTypeSelected,
+      preferColor: rc.preferColorSelected,
+      preferedState: v.preferedState(rc),
+      preferedCity: v.preferedCity(rc),
+      preferProfession: rc.preferProfessionSelected,
+    });
+  }
+
+  async getuserInfoDetails(uid: string): Promise<UserModel> {
+    const result = await this.store.getDocs(query('users', where('uid', uid)));
+    const first = result.docs[0];
+    if (!first) throw new CloudError('not-found', `No member has the uid ${uid}`);
+    return UserModel.fromMap(dataOf(first));
+  }
+
+  getProsonalDetails(uid: string): Feed<PersonalModel> {
+    return this.docFeed('personal_info', uid, (d) => PersonalModel.fromMap(d));
+  }
+
+  getFamilyDetails(uid: string): Feed<FamilyModel> {
+    return this.docFeed('family_info', uid, (d) => FamilyModel.fromMap(d));
+  }
+
+  getProfessionDetails(uid: string): Feed<ProfessionModel> {
+    return this.docFeed('profession_info', uid, (d) => ProfessionModel.fromMap(d));
+  }
+
+  getAccountDisable(): Feed<boolean> {
+    return this.docFeed('users', this.myUid, (d) => {
+      const flag = d.accountDisable;
+      if (typeof flag !== 'boolean') throw new CloudError('invalid-argument', 'accountDisable is not a yes/no');
+      return flag;
+    });
+  }
+
+  /** The signed-in member's own record, live. */
+  getUserData(uid: string): Feed<UserModel> {
+    return this.docFeed('users', uid, (d) => UserModel.fromMap(d));
+  }
+
+  private docFeed<T>(collection: string, id: string, convert: (data: DocData) => T): Feed<T> {
+    return converting<DocSnapshot, T>(
+      (next, error) => this.store.onDoc(collection, id, next, error),
+      (snap) => convert(docData(snap)),
+    );
+  }
+
+  // Matches and interactions.
+
+  getMatches(field: string, value: string | null): Feed<UserModel[]> {
+    const me = this.reg.userModel;
+    const q = query('users', where('gender', me?.preferGender), where(field, value), where('isverifed', true));
+    return this.listFeed(q, (d) => UserModel.fromMap(d));
+  }
+
+  async getListOfProfilePost(): Promise<UserModel[]> {
+    const mine = await this.store.getDocs(query('users', where('uid', this.myUid), limit(1)));
+    const me = mine.docs[0] ? dataOf(mine.docs[0]) : undefined;
+    const result = await this.store.getDocs(
+      query(
+        'users',
+        where('categoryType', me?.preferType),
+        where('gender', me?.preferGender),
+        where('state', me?.preferedState),
+        where('isverifed', true),
+      ),
+    );
+    return result.docs.map((d) => UserModel.fromMap(dataOf(d)));
+  }
+
+  /** Creates the request; if its id was taken meanwhile, a new one is allocated and the create retried. */
+  async createRequest(model: RequestModel): Promise<void> {
+    await this.createWithRetry('request_info', model, 'requestId', async () => {
+      await this.home.getOrderId();
+      return { id: this.home.requestId, count: this.home.requestIdCount ?? 0 };
+    });
+  }
+
+  getRequest(field: 'partnerUid' | 'uid'): Feed<RequestModel[]> {
+    const q = query('request_info', where(field, this.myUid), orderBy('idCount', 'desc'));
+    return this.listFeed(q, (d) => RequestModel.fromMap(d));
+  }
+
+  updateStatus(requestId: string, status: string): Promise<void> {
+    return this.store.update('request_info', requestId, { status });
+  }
+
+  async checkAlreadyApplied(partnerUid: string): Promise<string> {
+    const result = await this.store.getDocs(
+      query('request_info', where('uid', this.myUid), where('partnerUid', partnerUid), orderBy('idCount', 'desc')),
+    );
+    const newest = result.docs[0];
+    let status = 'Not Sent';
+    if (newest) {
+      const value = dataOf(newest).status;
+      if (typeof value !== 'string') throw new CloudError('invalid-argument', 'A request status is not a text');
+      status = value;
+    }
+    runInAction(() => (this.home.requestStatus = status));
+    return status;
+  }
+
+  async addProfileViewed(model: ProfileViewedModel): Promise<void> {
+    await this.createWithRetry('profile_viewed', model, 'pvId', async () => {
+      await this.home.getProfileId();
+      return { id: this.home.pvId, count: this.home.pvIdCount ?? 0 };
+    });
+  }
+
+  getProfileViewed(): Feed<ProfileViewedModel[]> {
+    return this.listFeed(query('profile_viewed', where('uid', this.myUid)), (d) => ProfileViewedModel.fromMap(d));
+  }
+
+  async checkProfileViewed(partnerUid: string): Promise<boolean> {
+    const result = await this.store.getDocs(
+      query('profile_viewed', where('partnerUid', partnerUid), where('uid', this.myUid)),
+    );
+    return !result.empty;
+  }
+
+  addShortlist(pvId: string, shortListed: boolean): Promise<void> {
+    return this.store.update('profile_viewed', pvId, { shortListed });
+  }
+
+  getShortlisted(): Feed<ProfileViewedModel[]> {
+    const q = query('profile_viewed', where('uid', this.myUid), where('shortListed', true));
+    return this.listFeed(q, (d) => ProfileViewedModel.fromMap(d));
+  }
+
+  async createBlockUser(model: BlockModel): Promise<void> {
+    const written = await this.createWithRetry('block_users', model, 'blockId', () => this.nextPostId('BU', 'block_users'));
+    runInAction(() => {
+      this.home.isBlocked = true;
+      // A retried create carries a new id; the unblock button must delete that one.
+      this.home.blockId = written.id;
+    });
+  }
+
+  async removeBlockUser(blockId: string): Promise<void> {
+    await this.store.delete('block_users', blockId);
+    runInAction(() => (this.home.isBlocked = false));
+  }
+
+  async checkAlreadyBlocked(profileId: string): Promise<string> {
+    const result = await this.store.getDocs(
+      query('block_users', where('uid', this.reg.userModel?.profileId), where('profileId', profileId)),
+    );
+    const first = result.docs[0];
+    let id = '';
+    if (first) {
+      const value = dataOf(first).blockId;
+      if (typeof value !== 'string') throw new CloudError('invalid-argument', 'A blockId is not a text');
+      id = value;
+    }
+    runInAction(() => {
+      this.home.isBlocked = id !== '';
+      this.home.blockId = id;
+    });
+    return id;
+  }
+
+  async createReportUser(model: ReportModel): Promise<void> {
+    await this.createWithRetry('report_users', model, 'reportId', () => this.nextPostId('RU', 'report_users'));
+  }
+
+  private async nextPostId(prefix: string, collection: string): Promise<Allocation> {
+    await this.home.getPostId(prefix, collection);
+    return { id: this.home.postId, count: this.home.postIdCount ?? 0 };
+  }
+
+  private createWithRetry<M extends { idCount: number | null; toMap(): DocData }>(
+    collection: string,
+    model: M,
+    idKey: string,
+    allocate: () => Promise<Allocation>,
+  ): Promise<Allocation> {
+    const fields = model as unknown as Record<string, unknown>;
+    const first = { id: String(fields[idKey]), count: model.idCount ?? 0 };
+    return createIdentified(this.store, collection, first, allocate, (a) => ({
+      ...model.toMap(),
+      [idKey]: a.id,
+      idCount: a.count,
+    }));
+  }
+
+  private listFeed<T>(q: Query, convert: (data: DocData) => T): Feed<T[]> {
+    return converting<QuerySnapshot, T[]>(
+      (next, error) => this.store.onQuery(q, next, error),
+      (snap) => snap.docs.map((d) => convert(dataOf(d))),
+    );
+  }
+}
