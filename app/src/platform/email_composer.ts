@@ -1,0 +1,30 @@
+/** Hands a prepared mail to the device's mail app. */
+import { EmailComposer } from 'capacitor-email-composer';
+import { isNative } from './platform';
+
+export interface Mail {
+  to: string[];
+  subject: string;
+  body: string;
+  cc?: string[];
+  bcc?: string[];
+}
+
+export function mailtoUrl(mail: Mail): string {
+  const params = new URLSearchParams();
+  if (mail.cc?.length) params.set('cc', mail.cc.join(','));
+  if (mail.bcc?.length) params.set('bcc', mail.bcc.join(','));
+  params.set('subject', mail.subject);
+  params.set('body', mail.body);
+  // mailto wants %20, not the "+" of form encoding.
+  const query = params.toString().replace(/\+/g, '%20');
+  return `mailto:${mail.to.map(encodeURIComponent).join(',')}?${query}`;
+}
+
+export async function sendMail(mail: Mail): Promise<void> {
+  if (isNative()) {
+    await EmailComposer.open({ to: mail.to, cc: mail.cc, bcc: mail.bcc, subject: mail.subject, body: mail.body, isHtml: false });
+    return;
+  }
+  window.location.href = mailtoUrl(mail);
+}

@@ -1,0 +1,46 @@
+/** Shows the logo for 3 s, then onboarding on a first start and landing on every later one. */
+import { useEffect, useRef, type ReactElement } from 'react';
+import { AppTheme } from '../../constants/app_theme';
+import { sizes, w } from '../../constants/size_constants';
+import { nav } from '../../navigation/navigator';
+import { MySharedPreferences } from '../../services/shared_pref';
+import { asset } from '../../widgets/asset';
+
+export const splashMs = 3000;
+
+export function SplashView(): ReactElement {
+  // Read when the timer fires: whatever the preference read has delivered by then.
+  const firstTimeOpen = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    const onDoneLoadind = () => {
+      if (!live) return;
+      if (firstTimeOpen.current) nav.offAllNamed('/landing');
+      else nav.offAllNamed('/onboardingView');
+    };
+    const loadSplashScreen = () => setTimeout(onDoneLoadind, splashMs);
+    const myAppState = () => {
+      MySharedPreferences.instance.getBooleanValue().then(
+        (value) => {
+          firstTimeOpen.current = value;
+        },
+        (err: unknown) => console.warn('firstTimeOpen not read', err),
+      );
+    };
+    const timer = loadSplashScreen();
+    myAppState();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <div className="splash-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <img src={asset('assets/images/Logo.png')} alt="" style={{ width: w(250), height: w(250), objectFit: 'contain' }} />
+      {sizes.vSpace5}
+      <div style={AppTheme.tsHeading30}>Morvela Matrimony</div>
+    </div>
+  );
+}

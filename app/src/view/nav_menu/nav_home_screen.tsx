@@ -1,0 +1,59 @@
+/** The home shell: a header with the member's name and id over the five tabs. */
+import type { ReactElement } from 'react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { AppColors, AppTheme } from '../../constants/app_theme';
+import { homeCtrl, regCtrl } from '../../constants/controller_constants';
+import { sizes } from '../../constants/size_constants';
+
+export const tabLabels = ['Home', 'Matches', 'Inbox', 'Viewed', 'More'] as const;
+
+const HomeHeader = observer(function HomeHeader() {
+  const user = regCtrl.userModel;
+  return (
+    <div className="home-header" style={{ ...sizes.pAll16, display: 'flex', flexDirection: 'column', gap: sizes.spaceV5 }}>
+      <div style={AppTheme.tsHeading18}>{user?.userName ?? ''}</div>
+      <div style={AppTheme.tsLight}>{user?.profileId ?? regCtrl.profileId}</div>
+    </div>
+  );
+});
+
+const TabBar = observer(function TabBar() {
+  const selected = homeCtrl.navIndex;
+  return (
+    <nav className="home-tabs" role="tablist" style={{ display: 'flex', borderTop: `1px solid ${AppColors.lightFill}`, background: AppColors.white }}>
+      {tabLabels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          onClick={() => runInAction(() => (homeCtrl.navIndex = i))}
+          style={{
+            flex: 1,
+            border: 'none',
+            background: 'transparent',
+            padding: `${sizes.s10}px 0`,
+            fontFamily: AppTheme.tsRegular.fontFamily,
+            fontSize: sizes.fs12,
+            fontWeight: i === selected ? 700 : 400,
+            color: i === selected ? AppColors.primary : AppColors.inactiveGrey,
+            cursor: 'pointer',
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </nav>
+  );
+});
+
+export function NavHomeScreen(): ReactElement {
+  return (
+    <div className="nav-home-screen" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <HomeHeader />
+      <div style={{ flex: 1 }} />
+      <TabBar />
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// One .env at the repository root feeds both the cloud and the app build.
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  envDir: '..',
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev` reaches the running cloud through the dev server.
+    proxy: {
+      '/api': { target: process.env.MORVELA_DEV_CLOUD ?? 'http://127.0.0.1:8080', ws: true },
+      '/v1': process.env.MORVELA_DEV_CLOUD ?? 'http://127.0.0.1:8080',
+      '/files': process.env.MORVELA_DEV_CLOUD ?? 'http://127.0.0.1:8080',
+      '/reset-password': process.env.MORVELA_DEV_CLOUD ?? 'http://127.0.0.1:8080',
+    },
+  },
+});
