@@ -10,6 +10,7 @@ import { nav } from '../navigation/navigator';
 import { Get } from '../navigation/registry';
 import { Dialogs, showErrorDialog, showToast, showWillScopeDialog } from '../widgets/dialog_widget';
 import { exitApp } from '../platform/process_exit';
+import { AppColors } from '../constants/app_theme';
 import { Database } from '../services/database';
 import type { RegController } from './reg_controller';
 import { HomeController } from './home_controller';
@@ -123,7 +124,7 @@ export function checkAccountDisable(flag: boolean): void {
     showWillScopeDialog({
       title: 'Account blocked',
       message: 'Account has been blocked due to unwanted activity.',
-      color: '0xFFDE4839',
+      color: AppColors.red,
       onPressed: () => exitApp(0),
     });
   } catch (err) {
