@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { nav } from '../../navigation/navigator';
 import { useFormField } from './form';
 import { SearchListPanel } from './search_list_panel';
@@ -10,7 +11,8 @@ export interface SearchableDropDownProps {
   name: string;
   /** Shown in the field: the current selection, or its placeholder ("State", "City"). */
   value: string;
-  items: readonly string[];
+  /** Read while the list is open, so items that arrive later appear in it. */
+  items: () => readonly string[];
   /** Label of the search box in the list, e.g. "Search State". */
   searchLabel: string;
   onChanged: (item: string) => void;
@@ -26,7 +28,7 @@ export function SearchableDropDown({ name, value, items, searchLabel, onChanged,
   const open = () => {
     void nav.dialog(
       () => (
-        <SearchListPanel
+        <LiveSearchList
           items={items}
           label={searchLabel}
           onPick={(item) => {
@@ -60,3 +62,12 @@ export function SearchableDropDown({ name, value, items, searchLabel, onChanged,
     </div>
   );
 }
+
+// A copy of the list each render: an observable array filled in place keeps its identity.
+const LiveSearchList = observer(function LiveSearchList(props: {
+  items: () => readonly string[];
+  label: string;
+  onPick: (item: string) => void;
+}) {
+  return <SearchListPanel items={props.items().slice()} label={props.label} onPick={props.onPick} />;
+});

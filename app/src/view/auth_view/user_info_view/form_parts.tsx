@@ -1,0 +1,132 @@
+// Building blocks shared by the four profile step forms.
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
+import { AppColors, AppTheme } from '../../../constants/app_theme';
+import { regCtrl } from '../../../constants/controller_constants';
+import { sizes } from '../../../constants/size_constants';
+import type { RegController } from '../../../controller/reg_controller';
+import { DropDownWidget } from '../../../widgets/form/drop_down_widget';
+import { TextIcon } from '../../../widgets/form/form_icons';
+import { SearchableDropDown } from '../../../widgets/form/searchable_drop_down';
+import type { TextEditingController } from '../../../widgets/form/text_editing_controller';
+import { TextFormFieldWidget, type TextFormFieldWidgetProps } from '../../../widgets/form/text_form_field_widget';
+import { requiredText, selectionRule, type Validator } from '../../../widgets/form/validators';
+
+/** Mode text that puts a step form in registration mode; anything else is edit mode. */
+export const registrationMode = 'new';
+
+/** The controller's observable selection fields (texts). */
+export type SelectionField = {
+  [K in keyof RegController]: RegController[K] extends string ? (K extends `${string}Selected` ? K : never) : never;
+}[keyof RegController];
+
+export function setSelection(field: SelectionField, value: string): void {
+  runInAction(() => {
+    (regCtrl as unknown as Record<SelectionField, string>)[field] = value;
+  });
+}
+
+export function StepHeading({ text }: { text: string }): ReactElement {
+  return <div style={{ ...AppTheme.tsBold, color: AppColors.primary }}>{text}</div>;
+}
+
+/** The column of a step: each control followed by the same gap. */
+export function FormColumn({ children }: { children: ReactNode }): ReactElement {
+  return <div style={{ display: 'flex', flexDirection: 'column', gap: sizes.spaceV10, paddingBottom: sizes.spaceV10 }}>{children}</div>;
+}
+
+/** A one-line text field with the generic text icon, bound to a controller. */
+export function TextRow(props: {
+  name: string;
+  hint: string;
+  controller: TextEditingController;
+  validator?: Validator | null;
+  icon?: ReactNode;
+  extra?: Partial<TextFormFieldWidgetProps>;
+}): ReactElement {
+  const { name, hint, controller, validator = requiredText, icon = <TextIcon />, extra } = props;
+  return (
+    <TextFormFieldWidget
+      name={name}
+      hintText={hint}
+      controller={controller}
+      showPrefixIcon
+      prefixIcon={icon}
+      validator={validator ?? undefined}
+      {...extra}
+    />
+  );
+}
+
+/** A drop-down over one of the controller's option lists; its first entry is the placeholder. */
+export const SelectionDropDown = observer(function SelectionDropDown({
+  field,
+  items,
+  onChanged,
+}: {
+  field: SelectionField;
+  items: readonly string[];
+  /** Runs after the choice is written into the selection. */
+  onChanged?: (value: string) => void;
+}) {
+  const value = (regCtrl as unknown as Record<SelectionField, string>)[field];
+  return (
+    <DropDownWidget
+      name={field}
+      items={items}
+      value={value}
+      validator={selectionRule(items[0])}
+      onChanged={(v) => {
+        setSelection(field, v);
+        onChanged?.(v);
+      }}
+    />
+  );
+});
+
+/** Picking a state: write it, then load that state's cities (the last entry of that name wins). */
+export function pickState(field: SelectionField, name: string): void {
+  setSelection(field, name);
+  let code: string | undefined;
+  for (const s of regCtrl.statesList) if (s.name === name) code = s.iso2 ?? undefined;
+  void regCtrl.getCitiesList(code).catch((e: unknown) => console.log('Cities not loaded', e));
+}
+
+/** State search over the loaded states; rebuilt when the list or the selection changes. */
+export const StateSearch = observer(function StateSearch({ field }: { field: SelectionField }) {
+  const value = (regCtrl as unknown as Record<SelectionField, string>)[field];
+  return (
+    <SearchableDropDown
+      name={field}
+      value={value}
+      items={() => regCtrl.statesList.map((s) => s.name ?? '')}
+      searchLabel="Search State"
+      validator={selectionRule('State')}
+      onChanged={(name) => pickState(field, name)}
+    />
+  );
+});
+
+/** City search over a list of names; `required` applies the "City" rule. */
+export const CitySearch = observer(function CitySearch({
+  field,
+  list,
+  required,
+}: {
+  field: SelectionField;
+  list: () => readonly string[];
+  required: boolean;
+}) {
+  const value = (regCtrl as unknown as Record<SelectionField, string>)[field];
+  return (
+    <SearchableDropDown
+      name={field}
+      value={value}
+      items={list}
+      searchLabel="Search City"
+      validator={required ? selectionRule('City') : undefined}
+      onChanged={(city) => setSelection(field, city)}
+    />
+  );
+});
