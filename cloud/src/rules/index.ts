@@ -1,0 +1,220 @@
+/**
+ * Who may read and write what in the document store. firebase/firestore.rules
+ * states the same policy for the production engine; the table in
+ * cloud/README.md ("Access rules") is the plain-language version of both.
+ *
+ * Members read every member record and every member's three detail
+ * documents, write only their own four documents and only the keys the app
+ * changes, and create interactions only as the acting member. A disabled
+ * member may only read the own member record, which is how the app learns
+ * that the account is disabled.
+ */
+import type { Principal } from '../context.js';
+import type { StoreData, StoreQuery, StoreValue } from '../store/documents.js';
+import { sameValue } from '../store/values.js';
+
+export type WriteKind = 'create' | 'update' | 'delete';
+
+/** The caller, with the member's own "users" document where there is one. */
+export interface Access {
+  readonly principal: Principal;
+  /** The member's own "users" document at the time of the call (null for the operator or when absent). */
+  readonly ownUser: StoreData | null;
+}
+
+const DETAILS = ['personal_info', 'family_info', 'profession_info'] as const;
+
+/** Keys of the own member record that the app changes after sign-up. */
+export const USER_EDITABLE_KEYS: ReadonlySet<string> = new Set([
+  'profileUrl',
+  'imageSelected',
+  'images',
+  'gender',
+  'phoneNumber',
+  'age',
+  'height',
+  'preferGender',
+  'categoryType',
+  'state',
+  'location',
+  'jobSecType',
+  'profession',
+  'preferType',
+  'minAge',
+  'maxAge',
+  'preferColor',
+  'preferedState',
+  'preferedCity',
+  'preferProfession',
+]);
+
+/** Keys of a new member record that must hold the sign-up default (when present). */
+export const USER_SIGNUP_DEFAULTS: Readonly<Record<string, StoreValue>> = {
+  isverifed: false,
+  accountDisable: false,
+  profileAdded: false,
+  paymentId: '',
+  packageType: '',
+  packageFee: 0,
+  paymentStatus: 'Pending',
+  taxType: '',
+  igst: 0,
+  cgst: 0,
+  sgst: 0,
+  amount: 0,
+  deviceId: '',
+  notifyMsg: '',
+  token: '',
+};
+
+/** Collections whose largest `idCount` any member may learn (the next identifier is allocated from it). */
+export const COUNTED_COLLECTIONS: ReadonlySet<string> = new Set([
+  'users',
+  'request_info',
+  'profile_viewed',
+  'block_users',
+  'report_users',
+]);
+
+/** Interaction collections: the key holding the document's own id, and whether the actor is named by uid or by member number. */
+const INTERACTIONS: Readonly<Record<string, { idKey: string; actor: 'uid' | 'profileId' }>> = {
+  request_info: { idKey: 'requestId', actor: 'uid' },
+  profile_viewed: { idKey: 'pvId', actor: 'uid' },
+  block_users: { idKey: 'blockId', actor: 'profileId' },
+  report_users: { idKey: 'reportId', actor: 'profileId' },
+};
+
+function memberUid(a: Access): string | null {
+  return a.principal.kind === 'member' ? a.principal.uid : null;
+}
+
+/** The member's own number ("M0001"), which blocks and reports name the actor by. */
+function ownProfileId(a: Access): string | null {
+  const v = a.ownUser?.profileId;
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+export function isDisabled(a: Access): boolean {
+  return a.principal.kind === 'member' && (a.principal.disabled || a.ownUser?.accountDisable === true);
+}
+
+/** Keys whose value differs between two versions of a document (added and removed keys included). */
+export function changedKeys(before: StoreData, after: StoreData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => !(k in before) || !(k in after) || !sameValue(before[k], after[k]));
+}
+
+/** May the caller read this document? `data` null: the document does not exist. */
+export function canRead(a: Access, collection: string, id: string, data: StoreData | null): boolean {
+  if (a.principal.kind === 'operator') return true;
+  const uid = a.principal.uid;
+  if (isDisabled(a)) return collection === 'users' && id === uid;
+  if (collection === 'users' || collection === 'appInfo' || (DETAILS as readonly string[]).includes(collection)) return true;
+  // Whether an interaction id is taken tells nothing: the allocator learns as much from the largest idCount.
+  if (data === null) return collection in INTERACTIONS && collection !== 'report_users';
+  switch (collection) {
+    case 'request_info':
+      return data.uid === uid || data.partnerUid === uid;
+    case 'profile_viewed':
+      return data.uid === uid;
+    case 'block_users':
+      return ownProfileId(a) !== null && data.uid === ownProfileId(a);
+    default:
+      return false;
+  }
+}
+
+/** The value a query requires for `field`, if it filters on it. */
+function filterValue(q: StoreQuery, field: string): StoreValue | undefined {
+  return q.where.find((f) => f.field === field)?.value;
+}
+
+/**
+ * A member's query is allowed only when its filters guarantee that every
+ * document it could return is readable, so no result ever needs hiding.
+ */
+export function canQuery(a: Access, q: StoreQuery): boolean {
+  if (a.principal.kind === 'operator') return true;
+  if (isDisabled(a)) return false;
+  const uid = a.principal.uid;
+  switch (q.collection) {
+    case 'users':
+    case 'appInfo':
+    case 'personal_info':
+    case 'family_info':
+    case 'profession_info':
+      return true;
+    case 'request_info':
+      return filterValue(q, 'uid') === uid || filterValue(q, 'partnerUid') === uid;
+    case 'profile_viewed':
+      return filterValue(q, 'uid') === uid;
+    case 'block_users': {
+      const pid = ownProfileId(a);
+      return pid !== null && filterValue(q, 'uid') === pid;
+    }
+    default:
+      return false;
+  }
+}
+
+export function canMaxIdCount(a: Access, collection: string): boolean {
+  if (a.principal.kind === 'operator') return true;
+  return !isDisabled(a) && COUNTED_COLLECTIONS.has(collection);
+}
+
+/**
+ * May the caller make this write? `kind` is what the write does to the stored
+ * state: a whole-document write over an existing document is an update.
+ * For an update of a missing document `before` and `after` are both null.
+ */
+export function canWrite(
+  a: Access,
+  kind: WriteKind,
+  collection: string,
+  id: string,
+  before: StoreData | null,
+  after: StoreData | null,
+): boolean {
+  if (a.principal.kind === 'operator') return true;
+  const uid = memberUid(a);
+  if (uid === null || isDisabled(a)) return false;
+
+  if (collection === 'users' || (DETAILS as readonly string[]).includes(collection)) {
+    if (id !== uid) return false;
+    if (kind === 'delete') return false;
+    if (kind === 'create') {
+      // The uid inside must be the member's own: queries find member records by it.
+      if (!after || ('uid' in after && after.uid !== uid)) return false;
+      if (collection !== 'users') return true;
+      return Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !(k in after) || sameValue(after[k], v));
+    }
+    if (!before || !after) return true; // an update of the own missing document: reported as not-found
+    const allowed = collection === 'users' ? (k: string) => USER_EDITABLE_KEYS.has(k) : (k: string) => k !== 'uid';
+    return changedKeys(before, after).every(allowed);
+  }
+
+  const interaction = INTERACTIONS[collection];
+  if (!interaction) return false;
+  const actor = interaction.actor === 'uid' ? uid : ownProfileId(a);
+  if (actor === null) return false;
+
+  if (kind === 'create') {
+    return !!after && after.uid === actor && after[interaction.idKey] === id;
+  }
+  if (kind === 'delete') {
+    // Unblocking removes the own block; a block that is gone already changes nothing.
+    return collection === 'block_users' && (before === null || before.uid === actor);
+  }
+  if (!before || !after) return false;
+  const changed = changedKeys(before, after);
+  if (collection === 'request_info') {
+    if (!changed.every((k) => k === 'status')) return false;
+    if (after.status === 'Accepted') return before.partnerUid === uid;
+    if (after.status === 'Cancelled') return before.uid === uid || before.partnerUid === uid;
+    return false;
+  }
+  if (collection === 'profile_viewed') {
+    return before.uid === uid && changed.every((k) => k === 'shortListed');
+  }
+  return false;
+}

@@ -1,0 +1,36 @@
+/** The caller of a store call and the own member record the access rules judge by. */
+import type { FastifyRequest } from 'fastify';
+import type { CloudContext, Principal } from '../context.js';
+import { denied, unauthenticated } from '../errors.js';
+import type { Access } from '../rules/index.js';
+import type { Documents } from './documents.js';
+
+function bearer(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1]! : null;
+}
+
+export function requestPrincipal(ctx: CloudContext, req: FastifyRequest): Principal {
+  const key = req.headers['x-operator-key'];
+  if (typeof key === 'string' && key !== '') {
+    const p = ctx.principals.fromOperatorKey(key);
+    if (!p) throw unauthenticated('The operator key is not valid.');
+    return p;
+  }
+  const token = bearer(req);
+  const p = token ? ctx.principals.fromToken(token) : null;
+  if (!p) throw unauthenticated();
+  return p;
+}
+
+export function accessOf(docs: Documents, principal: Principal): Access {
+  return { principal, ownUser: principal.kind === 'member' ? docs.get('users', principal.uid) : null };
+}
+
+/** Refusal for a caller the rules turn away; a disabled account is told why. */
+export function refusal(access: Access): Error {
+  const disabled = access.principal.kind === 'member' && (access.principal.disabled || access.ownUser?.accountDisable === true);
+  return denied(disabled ? 'This account is disabled: it may only read its own member record.' : undefined);
+}

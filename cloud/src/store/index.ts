@@ -1,0 +1,22 @@
+/**
+ * The document store of the embedded cloud: documents, queries and live
+ * queries over the server's SQLite database, behind the access rules.
+ */
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { CloudContext } from '../context.js';
+import { Documents } from './documents.js';
+import { LiveHub } from './live.js';
+import { registerDocumentRoutes } from './routes.js';
+import { registerLiveSocket } from './socket.js';
+
+export { Documents } from './documents.js';
+
+export async function registerStore(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  const docs = new Documents(ctx.db);
+  const hub = new LiveHub(docs);
+  app.addHook('onClose', async () => hub.close());
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  registerDocumentRoutes(app, ctx, docs, hub);
+  registerLiveSocket(app, ctx, docs, hub);
+}

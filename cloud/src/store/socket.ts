@@ -1,0 +1,134 @@
+/** The live socket `GET /api/v1/live` (see "Live queries" in cloud/README.md). */
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { CloudContext, Principal } from '../context.js';
+import { ApiError } from '../errors.js';
+import { canQuery, canRead, type Access } from '../rules/index.js';
+import { accessOf } from './access.js';
+import type { Documents, StoreData } from './documents.js';
+import type { LiveClient, LiveHub, LiveSubscription } from './live.js';
+import { parseQuery } from './query.js';
+import { checkName } from './values.js';
+
+const AUTH_TIMEOUT_MS = 10_000;
+const MAX_SUBS_PER_SOCKET = 1_000;
+const MAX_MESSAGE_BYTES = 64 * 1024;
+/** A client this far behind in reading is dropped rather than buffered without end. */
+const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+
+type Credentials = { token: string } | { operatorKey: string };
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs: Documents, hub: LiveHub): void {
+  const resolve = (c: Credentials): Principal | null =>
+    'token' in c ? ctx.principals.fromToken(c.token) : ctx.principals.fromOperatorKey(c.operatorKey);
+
+  app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
+    let credentials: Credentials | null = null;
+    const subs = new Map<string, LiveSubscription>();
+    const send = (text: string) => {
+      if (socket.readyState !== socket.OPEN) return;
+      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+        socket.close(1008, 'too far behind');
+        return;
+      }
+      socket.send(text);
+    };
+    const error = (code: string, message: string, sub?: string) =>
+      send(JSON.stringify({ type: 'error', ...(sub !== undefined ? { sub } : {}), code, message }));
+    const client: LiveClient = {
+      send,
+      access(): Access | null {
+        const p = credentials && resolve(credentials);
+        return p ? accessOf(docs, p) : null;
+      },
+      ended(subId) {
+        subs.delete(subId);
+      },
+    };
+    const timer = setTimeout(() => {
+      if (!credentials) socket.close(1008, 'auth expected');
+    }, AUTH_TIMEOUT_MS);
+
+    const handle = (msg: Record<string, unknown>): void => {
+      if (msg.type === 'auth') {
+        if (credentials) return error('invalid-argument', 'Already signed in on this socket');
+        const c: Credentials | null =
+          typeof msg.token === 'string' ? { token: msg.token } : typeof msg.operatorKey === 'string' ? { operatorKey: msg.operatorKey } : null;
+        if (!c || !resolve(c)) {
+          error('unauthenticated', 'Sign in first.');
+          socket.close(1008, 'unauthenticated');
+          return;
+        }
+        credentials = c;
+        clearTimeout(timer);
+        send('{"type":"ready"}');
+        return;
+      }
+      if (!credentials) return error('unauthenticated', 'Send {"type":"auth"} first.');
+      const subId = msg.sub;
+      if (typeof subId !== 'string' || subId.length === 0 || subId.length > 100) {
+        return error('invalid-argument', '"sub" must be a text of 1 to 100 characters');
+      }
+      if (msg.type === 'unsub') {
+        const sub = subs.get(subId);
+        if (sub) hub.unsubscribe(sub);
+        subs.delete(subId);
+        return;
+      }
+      if (msg.type !== 'sub') return error('invalid-argument', `Unknown message type`, subId);
+      if (subs.has(subId)) return error('invalid-argument', 'That "sub" id is in use on this socket', subId);
+      if (subs.size >= MAX_SUBS_PER_SOCKET) return error('too-many-requests', 'Too many subscriptions on one socket', subId);
+      const access = client.access();
+      if (!access) {
+        error('unauthenticated', 'The session has ended.', subId);
+        return;
+      }
+      try {
+        if (isObject(msg.doc) && msg.query === undefined) {
+          const collection = checkName('collection', msg.doc.collection);
+          const id = checkName('document id', msg.doc.id);
+          if (!canRead(access, collection, id, docs.get(collection, id) as StoreData | null)) {
+            return error('permission-denied', 'Missing or insufficient permissions.', subId);
+          }
+          subs.set(subId, hub.subscribeDoc(client, subId, collection, id));
+        } else if (msg.query !== undefined && msg.doc === undefined) {
+          const q = parseQuery(msg.query);
+          if (!canQuery(access, q)) return error('permission-denied', 'Missing or insufficient permissions.', subId);
+          subs.set(subId, hub.subscribeQuery(client, subId, q));
+        } else {
+          error('invalid-argument', 'A subscription names either "doc" or "query"', subId);
+        }
+      } catch (err) {
+        if (err instanceof ApiError) return error(err.code, err.message, subId);
+        throw err;
+      }
+    };
+
+    socket.on('message', (raw: Buffer, isBinary: boolean) => {
+      if (isBinary || raw.length > MAX_MESSAGE_BYTES) return error('invalid-argument', 'Messages are JSON texts of at most 64 KiB');
+      let msg: unknown;
+      try {
+        msg = JSON.parse(raw.toString('utf8'));
+      } catch {
+        return error('invalid-argument', 'Malformed JSON');
+      }
+      if (!isObject(msg)) return error('invalid-argument', 'A message is a JSON map with a "type"');
+      try {
+        handle(msg);
+      } catch (err) {
+        ctx.log.error({ err }, 'live socket message failed');
+        error('internal', 'Internal error');
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      for (const sub of subs.values()) hub.unsubscribe(sub);
+      subs.clear();
+    });
+    socket.on('error', () => socket.terminate());
+  });
+}
