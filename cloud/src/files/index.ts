@@ -14,6 +14,7 @@ import { FileObjects, MAX_OBJECT_BYTES, validObjectName } from './objects.js';
 import { sniffImage } from './sniff.js';
 
 const SLOT_NAME = /^pic\[(.+)-([0-3])\]$/;
+const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'];
 
 /** Whether the caller may write the object: the operator any, a member only their own four slots. */
 export function mayWrite(principal: Principal, name: string): boolean {
@@ -40,7 +41,7 @@ export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Pr
 
   await app.register(async (scope) => {
     scope.addContentTypeParser(
-      ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'],
+      UPLOAD_TYPES,
       { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
       (_req, body, done) => done(null, body),
     );
@@ -53,6 +54,8 @@ export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Pr
           const name = objectName(req);
           const principal = caller(req, ctx);
           if (!mayWrite(principal, name)) throw denied('Members may write only their own photo slots.');
+          const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+          if (!UPLOAD_TYPES.includes(type)) throw new ApiError(415, 'invalid-argument', 'Send a JPEG, PNG or WebP image.');
           const length = Number(req.headers['content-length']);
           if (length > MAX_OBJECT_BYTES) throw new ApiError(413, 'payload-too-large', 'Photos may be at most 10 MiB.');
         },
