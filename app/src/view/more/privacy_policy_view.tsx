@@ -1,5 +1,6 @@
-import { SimpleAppBar } from '../auth_view/simple_app_bar';
+import { privacyPolicyText } from '../../resources/legal/legal_texts';
+import { LegalView } from './legal_view';
 
 export function PrivacyPolicyView() {
-  return <SimpleAppBar title="Privacy Policy" />;
+  return <LegalView doc={privacyPolicyText()} />;
 }

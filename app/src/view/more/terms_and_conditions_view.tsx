@@ -1,5 +1,6 @@
-import { SimpleAppBar } from '../auth_view/simple_app_bar';
+import { termsAndConditionsText } from '../../resources/legal/legal_texts';
+import { LegalView } from './legal_view';
 
 export function TermsAndConditionsView() {
-  return <SimpleAppBar title="Terms & Conditions" />;
+  return <LegalView doc={termsAndConditionsText()} />;
 }
