@@ -2,6 +2,9 @@ import { z } from 'zod';
 import type { DocData } from '../platform/cloud/port';
 import { readFields, requiredDateTime, text, textList, untyped, wholeNumber, writeFields, yesNo, type Fields } from './record';
 
+// Age bounds written by older tools may be texts; the match score reads both forms.
+const ageBound = z.union([z.number().int(), z.string()]).nullish();
+
 /** The member document in "users"; the document id is the member's uid. */
 export const userModelSchema = z.object({
   uid: text,
@@ -38,8 +41,8 @@ export const userModelSchema = z.object({
   sgst: untyped,
   amount: untyped,
   images: textList,
-  minAge: wholeNumber,
-  maxAge: wholeNumber,
+  minAge: ageBound,
+  maxAge: ageBound,
   preferType: text,
   preferGender: text,
   preferColor: text,
