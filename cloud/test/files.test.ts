@@ -102,6 +102,17 @@ describe('photo file store', () => {
     expect(stored).toHaveLength(5); // one file per object: four slots and the operator's one
   });
 
+  it('refuses uploads and addresses while the member record says the account is disabled', async () => {
+    const op = { 'x-operator-key': operatorKey, 'content-type': 'application/json' };
+    const me = (await (await fetch(`${server.url}/api/v1/auth/me`, { headers: as(anu) })).json()) as { user: { uid: string } };
+    const doc = `${server.url}/api/v1/docs/users/${me.user.uid}`;
+    await fetch(doc, { method: 'PUT', headers: op, body: JSON.stringify({ data: { uid: me.user.uid, accountDisable: true } }) });
+    expect((await put('pic[anu-r@example.com-0]', PNG, as(anu), 'image/png')).status).toBe(403);
+    expect((await urlOf('pic[anu-r@example.com-0]', as(anu))).status).toBe(403);
+    await fetch(doc, { method: 'PATCH', headers: op, body: JSON.stringify({ data: { accountDisable: false } }) });
+    expect((await put('pic[anu-r@example.com-0]', PNG, as(anu), 'image/png')).status).toBe(200);
+  });
+
   it('serves a download only with the right token', async () => {
     const { url } = await urlOf('pic[anu-r@example.com-0]', as(anu));
     const bare = url!.split('?')[0]!;

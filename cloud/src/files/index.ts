@@ -10,16 +10,21 @@ import { requestPrincipal } from '../auth/request_principal.js';
 import { sameSecret } from '../auth/tokens.js';
 import type { CloudContext, Principal } from '../context.js';
 import { ApiError, badRequest, denied, notFound, unauthenticated } from '../errors.js';
+import { Documents } from '../store/documents.js';
 import { FileObjects, MAX_OBJECT_BYTES, validObjectName } from './objects.js';
 import { sniffImage } from './sniff.js';
 
 const SLOT_NAME = /^pic\[(.+)-([0-3])\]$/;
 const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'];
 
-/** Whether the caller may write the object: the operator any, a member only their own four slots. */
-export function mayWrite(principal: Principal, name: string): boolean {
+/**
+ * Whether the caller may write the object: the operator any, a member only
+ * their own four slots, and not while the account is blocked in either place
+ * (the sign-in flag or the member record's accountDisable).
+ */
+export function mayWrite(principal: Principal, name: string, blocked: boolean): boolean {
   if (principal.kind === 'operator') return true;
-  if (principal.disabled) return false;
+  if (principal.disabled || blocked) return false;
   const m = SLOT_NAME.exec(name);
   return m !== null && m[1] === principal.email;
 }
@@ -38,6 +43,8 @@ function caller(req: FastifyRequest, ctx: CloudContext): Principal {
 
 export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const objects = new FileObjects(ctx.db, ctx.config.dataDir);
+  const docs = new Documents(ctx.db);
+  const blocked = (p: Principal) => p.kind === 'member' && docs.get('users', p.uid)?.accountDisable === true;
 
   await app.register(async (scope) => {
     scope.addContentTypeParser(
@@ -53,7 +60,7 @@ export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Pr
         onRequest: async (req) => {
           const name = objectName(req);
           const principal = caller(req, ctx);
-          if (!mayWrite(principal, name)) throw denied('Members may write only their own photo slots.');
+          if (!mayWrite(principal, name, blocked(principal))) throw denied('Members may write only their own photo slots.');
           const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
           if (!UPLOAD_TYPES.includes(type)) throw new ApiError(415, 'invalid-argument', 'Send a JPEG, PNG or WebP image.');
           const length = Number(req.headers['content-length']);
@@ -75,7 +82,7 @@ export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Pr
     scope.get('/api/v1/files/:name/url', async (req) => {
       const name = objectName(req);
       const principal = caller(req, ctx);
-      if (principal.kind === 'member' && principal.disabled) throw denied();
+      if (principal.kind === 'member' && (principal.disabled || blocked(principal))) throw denied();
       const object = objects.get(name);
       if (!object) throw notFound('No such object');
       return { url: `/files/${encodeURIComponent(name)}?token=${object.token}` };
