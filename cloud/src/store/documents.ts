@@ -7,7 +7,7 @@
  */
 import type Database from 'better-sqlite3';
 import { ApiError, notFound } from '../errors.js';
-import { buildIndexes } from './indexes.js';
+import { buildIndexes, compositeFor, type CompositeIndex } from './indexes.js';
 import { parseQuery, querySql, type StoreQuery } from './query.js';
 import { checkData, checkName, encodeDoc, type StoreData, type StoreValue } from './values.js';
 
@@ -37,6 +37,7 @@ export type WriteGuard = (before: StoreData | null, after: StoreData | null) => 
 
 /** What all instances over one connection share. */
 interface Shared {
+  readonly composites: readonly CompositeIndex[];
   readonly listeners: Set<ChangeListener>;
   writesSinceAnalyze: number;
   rowsAtAnalyze: number;
@@ -54,7 +55,7 @@ function prepareSchema(db: Database.Database): Shared {
     version INTEGER NOT NULL,
     UNIQUE (collection, id)
   )`);
-  buildIndexes(db);
+  const composites = buildIndexes(db);
   let rowsAtAnalyze = 0;
   try {
     const stat = db.prepare("SELECT stat FROM sqlite_stat1 WHERE idx = 'sqlite_autoindex_documents_1'").pluck().get();
@@ -62,7 +63,7 @@ function prepareSchema(db: Database.Database): Shared {
   } catch {
     // No statistics yet: the first writes trigger them.
   }
-  const shared: Shared = { listeners: new Set(), writesSinceAnalyze: 0, rowsAtAnalyze };
+  const shared: Shared = { composites, listeners: new Set(), writesSinceAnalyze: 0, rowsAtAnalyze };
   sharedByDb.set(db, shared);
   return shared;
 }
@@ -135,14 +136,13 @@ export class Documents {
   }
 
   queryRaw(q: StoreQuery): RawDoc[] {
-    const checked = parseQuery(q);
-    const { sql, params } = querySql(checked, 'id, json(data) AS json');
+    const { sql, params } = this.compile(q);
     return this.statement(sql).all(...params) as RawDoc[];
   }
 
   /** The query plan SQLite picks (EXPLAIN QUERY PLAN), one line per step. */
   explain(q: StoreQuery): string[] {
-    const { sql, params } = querySql(parseQuery(q), 'id, json(data) AS json');
+    const { sql, params } = this.compile(q);
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
   }
 
@@ -178,6 +178,11 @@ export class Documents {
     this.shared.writesSinceAnalyze = 0;
     this.shared.rowsAtAnalyze = (this.db.prepare('SELECT count(*) FROM documents').pluck().get() as number) ?? 0;
     this.statements.clear();
+  }
+
+  private compile(q: StoreQuery) {
+    const checked = parseQuery(q);
+    return querySql(checked, 'id, json(data) AS json', compositeFor(this.shared.composites, checked));
   }
 
   private statement(sql: string): Database.Statement {

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { checkField, checkName } from './values.js';
-import { fieldExpr } from './query.js';
+import { fieldExpr, type StoreQuery } from './query.js';
 
 /** Every top-level key that a query of the app filters or orders on. */
 export const SINGLE_FIELD_INDEXES: readonly string[] = [
@@ -48,15 +48,34 @@ export function readCompositeIndexes(file = INDEX_FILE): CompositeIndex[] {
   });
 }
 
-/** CREATE INDEX statements; names are derived from the content so a changed declaration builds a new index. */
+/** Named after its content, so a changed declaration builds a new index. */
+export function compositeIndexName(idx: CompositeIndex): string {
+  return `ix_${idx.collection.replace(/[^A-Za-z0-9_]/g, '_')}_${idx.fields.map((f) => `${f.field}${f.descending ? '_d' : ''}`).join('_')}`;
+}
+
+/**
+ * The composite index declared for exactly this query: its leading fields are
+ * the query's equality fields and its last one the ordered field. The planner
+ * is told to use it, because its statistics mix all collections and can make
+ * a single-field index plus a sort look as cheap.
+ */
+export function compositeFor(composites: readonly CompositeIndex[], q: StoreQuery): string | undefined {
+  if (!q.orderBy) return undefined;
+  const eq = new Set(q.where.map((f) => f.field));
+  const found = composites.find((idx) => {
+    if (idx.collection !== q.collection || idx.fields.length !== eq.size + 1) return false;
+    const last = idx.fields[idx.fields.length - 1]!;
+    return last.field === q.orderBy!.field && idx.fields.slice(0, -1).every((f) => eq.has(f.field));
+  });
+  return found && compositeIndexName(found);
+}
+
 export function indexStatements(composites: readonly CompositeIndex[]): string[] {
   const out = SINGLE_FIELD_INDEXES.map(
     (field) => `CREATE INDEX IF NOT EXISTS ix_${field} ON documents(collection, ${fieldExpr(field)})`,
   );
   for (const idx of composites) {
-    const name = `ix_${idx.collection.replace(/[^A-Za-z0-9_]/g, '_')}_${idx.fields
-      .map((f) => `${f.field}${f.descending ? '_d' : ''}`)
-      .join('_')}`;
+    const name = compositeIndexName(idx);
     const cols = idx.fields.map((f) => `${fieldExpr(f.field)}${f.descending ? ' DESC' : ''}`).join(', ');
     // Collection stays a plain column so that one prepared statement serves every collection.
     out.push(`CREATE INDEX IF NOT EXISTS ${name} ON documents(collection, ${cols})`);
@@ -64,9 +83,11 @@ export function indexStatements(composites: readonly CompositeIndex[]): string[]
   return out;
 }
 
-export function buildIndexes(db: Database.Database, file = INDEX_FILE): void {
-  const statements = indexStatements(readCompositeIndexes(file));
+export function buildIndexes(db: Database.Database, file = INDEX_FILE): CompositeIndex[] {
+  const composites = readCompositeIndexes(file);
+  const statements = indexStatements(composites);
   db.transaction(() => {
     for (const sql of statements) db.exec(sql);
   })();
+  return composites;
 }

@@ -78,7 +78,7 @@ export interface CompiledQuery {
  * SQL for a query. JSON true and false come out of json_extract as 1 and 0,
  * so numbers and booleans also compare their JSON type: 1 never matches true.
  */
-export function querySql(q: StoreQuery, select: string): CompiledQuery {
+export function querySql(q: StoreQuery, select: string, indexedBy?: string): CompiledQuery {
   const terms = ['collection = ?'];
   const params: unknown[] = [q.collection];
   for (const { field, value } of q.where) {
@@ -109,5 +109,6 @@ export function querySql(q: StoreQuery, select: string): CompiledQuery {
     order = `ORDER BY ${fieldExpr(q.orderBy.field)} ${dir}`;
   }
   const limit = q.limit !== undefined ? ` LIMIT ${q.limit}` : '';
-  return { sql: `SELECT ${select} FROM documents WHERE ${terms.join(' AND ')} ${order}${limit}`, params };
+  const from = indexedBy ? `documents INDEXED BY ${indexedBy}` : 'documents';
+  return { sql: `SELECT ${select} FROM ${from} WHERE ${terms.join(' AND ')} ${order}${limit}`, params };
 }
