@@ -23,6 +23,8 @@ interface Sub {
   readonly error: (err: CloudError) => void;
   /** The last result handed on, so a resubscription that brings nothing new stays quiet. */
   last?: string;
+  /** Already told that there is no usable session. */
+  told?: boolean;
 }
 
 const MAX_DELAY_MS = 3_000;
@@ -35,10 +37,15 @@ export class LiveConnection {
   private failures = 0;
   private counter = 0;
 
+  /** The server turned these credentials away; wait for new ones instead of knocking again. */
+  private refused = false;
+
   constructor(
     private readonly url: string,
     private readonly Socket: typeof WebSocket,
     private readonly credentials: () => Credentials,
+    /** Told when the server refuses the session, so the sign-in state can be checked. */
+    private readonly sessionRefused: () => void = () => undefined,
   ) {}
 
   subscribe(target: LiveTarget, next: (push: LivePush) => void, error: (err: CloudError) => void): Unsubscribe {
@@ -55,6 +62,8 @@ export class LiveConnection {
 
   /** Credentials changed: start again on a new connection with them. */
   renew(): void {
+    this.refused = false;
+    for (const sub of this.subs.values()) sub.told = false;
     if (this.subs.size === 0) return;
     this.shut();
     this.open();
@@ -62,12 +71,18 @@ export class LiveConnection {
 
   private open(): void {
     if (this.socket || this.retryTimer || this.subs.size === 0) return;
+    if (this.refused || !this.credentials()) {
+      // Nobody to authenticate as: every feed hears it once and waits for a sign-in.
+      this.tellAll(new CloudError('unauthenticated', 'Sign in first.'));
+      return;
+    }
     const socket = new this.Socket(this.url);
     this.socket = socket;
     socket.onopen = () => {
       if (socket !== this.socket) return;
       const cred = this.credentials();
-      this.send(cred ? { type: 'auth', ...cred } : { type: 'auth' });
+      if (cred) this.send({ type: 'auth', ...cred });
+      else socket.close();
     };
     socket.onmessage = (event: MessageEvent) => {
       if (socket === this.socket) this.receive(event.data);
@@ -102,8 +117,25 @@ export class LiveConnection {
     }, delay);
   }
 
+  private tell(sub: Sub, err: CloudError): void {
+    try {
+      sub.error(err);
+    } catch (e) {
+      console.error('live feed error listener failed', e);
+    }
+  }
+
+  private tellAll(err: CloudError): void {
+    for (const sub of this.subs.values()) {
+      if (sub.told) continue;
+      sub.told = true;
+      this.tell(sub, err);
+    }
+  }
+
   private send(message: object): void {
-    if (this.socket?.readyState === this.socket?.OPEN) this.socket?.send(JSON.stringify(message));
+    const socket = this.socket;
+    if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
   }
 
   private receive(raw: unknown): void {
@@ -123,14 +155,12 @@ export class LiveConnection {
     const sub = typeof msg.sub === 'string' ? this.subs.get(msg.sub) : undefined;
     if (msg.type === 'error') {
       const err = new CloudError(typeof msg.code === 'string' ? msg.code : 'internal', typeof msg.message === 'string' ? msg.message : undefined);
-      if (sub) {
-        try {
-          sub.error(err);
-        } catch (e) {
-          console.error('live feed error listener failed', e);
-        }
-      }
-      else if (msg.sub === undefined) console.warn(`live feed: ${err.code}: ${err.message}`);
+      if (sub) this.tell(sub, err);
+      else if (msg.sub === undefined && err.code === 'unauthenticated' && !this.ready) {
+        this.refused = true;
+        this.tellAll(err);
+        this.sessionRefused();
+      } else if (msg.sub === undefined) console.warn(`live feed: ${err.code}: ${err.message}`);
       return;
     }
     if (!sub || (msg.type !== 'doc' && msg.type !== 'query')) return;

@@ -167,7 +167,7 @@ export function createLocalCloud(opts: LocalCloudOptions): Cloud {
   };
   const http = createHttp(opts.baseUrl, fetchImpl, credentials);
   const wsUrl = `${http.baseUrl.replace(/^http/, 'ws')}/api/v1/live`;
-  const live = new LiveConnection(wsUrl, Socket, credentials);
+  const live = new LiveConnection(wsUrl, Socket, credentials, () => void auth?.revalidate());
   auth = createLocalAuth(http, session, () => live.renew());
   const queue = new WriteQueue({ ...defaultRetryPolicy, ...opts.retry });
 

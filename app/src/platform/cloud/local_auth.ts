@@ -18,6 +18,8 @@ const READY_WINDOW_MS = 10_000;
 export interface LocalAuth extends AuthService {
   /** The token calls are made with, or null. */
   token(): string | null;
+  /** The server refused the session somewhere: sign out here too if it has ended. */
+  revalidate(): Promise<void>;
 }
 
 export function createLocalAuth(http: HttpClient, session: SessionStore, changed: () => void): LocalAuth {
@@ -74,6 +76,17 @@ export function createLocalAuth(http: HttpClient, session: SessionStore, changed
 
   return {
     token: () => token,
+    async revalidate() {
+      await readyPromise;
+      const was = token;
+      if (!was) return;
+      try {
+        await http.call('GET', '/api/v1/auth/me');
+      } catch (err) {
+        // Only the session that was refused is dropped, not one made since.
+        if (err instanceof CloudError && err.code === 'unauthenticated' && token === was) setState(null, null);
+      }
+    },
     currentUser: () => copy(user),
     ready: () => readyPromise,
     onAuthStateChanged(listener) {

@@ -37,9 +37,15 @@ export interface DocSnapshot {
   data(): DocData | undefined;
 }
 
+/** A document of a query result: it always exists. */
+export interface QueryDocSnapshot extends DocSnapshot {
+  readonly exists: true;
+  data(): DocData;
+}
+
 export interface QuerySnapshot {
   /** Documents of the result, all existing, in the result's order. */
-  readonly docs: ReadonlyArray<DocSnapshot & { data(): DocData }>;
+  readonly docs: ReadonlyArray<QueryDocSnapshot>;
   readonly size: number;
   readonly empty: boolean;
 }

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestCloud, startTestCloud, type TestCloud } from '../../../test/cloud_server';
+import { describeCloudContract } from './contract';
+import { Feed, member } from './contract/helpers';
+import { createLocalCloud, memorySession, type SessionStore } from './local_adapter';
+import type { Cloud, DocSnapshot } from './port';
+
+const sessions = new WeakMap<Cloud, SessionStore>();
+
+function client(url: string, session: SessionStore = memorySession()): Cloud {
+  const cloud = createTestCloud(url, session);
+  sessions.set(cloud, session);
+  return cloud;
+}
+
+describeCloudContract('local adapter against the embedded cloud', async () => {
+  const server = await startTestCloud();
+  const operator = createLocalCloud({
+    baseUrl: server.url,
+    operatorKey: server.operatorKey,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
+  return {
+    cloud: client(server.url),
+    other: () => client(server.url),
+    operator,
+    reload: (c) => client(server.url, sessions.get(c)),
+    outage: { stop: () => server.stop(), start: () => server.start() },
+    teardown: () => server.close(),
+  };
+});
+
+describe('local adapter', () => {
+  let server: TestCloud;
+  beforeAll(async () => {
+    server = await startTestCloud();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('forgets a remembered session the server no longer knows', async () => {
+    const session = memorySession('not-a-session-of-this-server');
+    const cloud = client(server.url, session);
+    await cloud.auth.ready();
+    expect(cloud.auth.currentUser()).toBeNull();
+    expect(session.get()).toBeNull();
+  });
+
+  it('forgets the session at sign-out, and the old token stops working', async () => {
+    const session = memorySession();
+    const m = await member(() => client(server.url, session));
+    const token = session.get();
+    expect(token).toEqual(expect.any(String));
+    await m.cloud.auth.signOut();
+    expect(session.get()).toBeNull();
+    const stale = client(server.url, memorySession(token));
+    await stale.auth.ready();
+    expect(stale.auth.currentUser()).toBeNull();
+  });
+
+  it('moves the live socket to the new session when the member signs in', async () => {
+    const cloud = client(server.url);
+    await cloud.auth.ready();
+    const m = await member(() => client(server.url));
+    await m.cloud.store.set('users', m.uid, { uid: m.uid, email: m.email });
+    await m.cloud.auth.signOut();
+    // Subscribed while signed out: refused, then granted once the owner signs in on this client.
+    const feed = new Feed<DocSnapshot>();
+    feed.stop = cloud.store.onDoc('users', m.uid, feed.next, feed.error);
+    try {
+      await feed.untilError();
+      await cloud.auth.signIn(m.email, m.password);
+      const snap = await feed.until((s) => s.exists);
+      expect(snap.data()).toMatchObject({ uid: m.uid });
+    } finally {
+      feed.stop();
+      await cloud.auth.signOut();
+    }
+  });
+
+  it('hands out download addresses on the server it was given', async () => {
+    const m = await member(() => client(server.url));
+    const name = `pic[${m.email}-0]`;
+    await m.cloud.files.upload(name, new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]), 'image/png');
+    const url = new URL(await m.cloud.files.downloadUrl(name));
+    expect(url.origin).toBe(new URL(server.url).origin);
+  });
+});
