@@ -65,6 +65,7 @@ class Navigator {
       dropLeaving: action,
       back: action,
       barrierTap: action,
+      finishTransitions: action,
     });
     setDefaultOwner(() => this.topPage()?.id);
   }
@@ -87,8 +88,13 @@ class Navigator {
     return this.entries;
   }
 
+  /** Name of the topmost page that has one (pages pushed by factory have none). */
   get currentRoute(): string | undefined {
-    return this.topPage()?.route;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const route = this.entries[i].route;
+      if (route !== undefined) return route;
+    }
+    return undefined;
   }
 
   toNamed(route: string): void {
@@ -207,6 +213,11 @@ class Navigator {
         resolve();
       }
     }
+  }
+
+  /** Ends running page transitions at once (tests, and screens that must not wait for them). */
+  finishTransitions(): void {
+    this.leaving = [];
   }
 
   private dropLeaving(leaving: LeavingEntry): void {

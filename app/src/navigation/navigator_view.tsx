@@ -67,7 +67,7 @@ export const NavigatorView = observer(function NavigatorView(): ReactNode {
   const under = nav.leaving.filter((l) => l.mode === 'covered');
   const popped = nav.leaving.filter((l) => l.mode === 'pop');
   return (
-    <div className="nav-root">
+    <div className="nav-root" data-current-route={nav.currentRoute}>
       {under.map((l) => (
         <PageLayer key={l.entry.id} entry={l.entry} animate={false} covered={false} leaving="covered" />
       ))}

@@ -4,7 +4,7 @@ import { OnboardingBinding } from '../binding/onboarding_binding';
 import { RegBinding } from '../binding/reg_binding';
 import { HomeBinding } from '../binding/home_binding';
 import { SplashView } from '../view/intial_view/splash_view';
-import { OnBoardingView } from '../view/intial_view/on_boarding_view';
+import { OnBoardingPage } from '../view/intial_view/on_boarding_lazy';
 import { LandingView } from '../view/intial_view/landing_view';
 import { LoginView } from '../view/auth_view/login_view';
 import { NavHomeScreen } from '../view/nav_menu/nav_home_screen';
@@ -17,7 +17,7 @@ export const AppPages = {
   get routes(): readonly RouteDef[] {
     return (table ??= Object.freeze([
       { name: '/splashView', page: () => <SplashView /> },
-      { name: '/onboardingView', page: () => <OnBoardingView />, binding: new OnboardingBinding() },
+      { name: '/onboardingView', page: () => <OnBoardingPage />, binding: new OnboardingBinding() },
       { name: '/landing', page: () => <LandingView />, binding: new RegBinding() },
       { name: '/loginView', page: () => <LoginView /> },
       { name: '/navHomeView', page: () => <NavHomeScreen />, binding: new HomeBinding() },

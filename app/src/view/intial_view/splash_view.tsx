@@ -5,6 +5,7 @@ import { sizes, w } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
 import { MySharedPreferences } from '../../services/shared_pref';
 import { asset } from '../../widgets/asset';
+import { loadOnBoarding } from './on_boarding_lazy';
 
 export const splashMs = 3000;
 
@@ -24,6 +25,7 @@ export function SplashView(): ReactElement {
       MySharedPreferences.instance.getBooleanValue().then(
         (value) => {
           firstTimeOpen.current = value;
+          if (!value) void loadOnBoarding();
         },
         (err: unknown) => console.warn('firstTimeOpen not read', err),
       );

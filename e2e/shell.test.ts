@@ -1,0 +1,156 @@
+/**
+ * The first minutes of the app in a real browser against the real cloud:
+ * splash, onboarding, landing, the second start, and the browser's back.
+ */
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { browserUnavailable, launchBrowser, newPhonePage, screenshot, startApp, type RunningApp } from './harness';
+
+const skip = await browserUnavailable();
+
+/** Records every route the shell shows, in order, from the page's first script on. */
+async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __routes: string[] }).__routes = seen;
+    new MutationObserver(() => {
+      const route = document.querySelector('.nav-root')?.getAttribute('data-current-route');
+      if (route && seen[seen.length - 1] !== route) seen.push(route);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-current-route'] });
+  });
+}
+
+const routesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
+const currentRoute = (page: Page) => page.locator('.nav-root').getAttribute('data-current-route');
+
+async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.locator(`.nav-root[data-current-route="${route}"]`).waitFor({ timeout });
+}
+
+/** The dots' widths and fills, in order. */
+function dots(page: Page) {
+  return page.locator('.ob-dot').evaluateAll((els) =>
+    els.map((el) => ({ active: el.getAttribute('data-active') === 'true', width: Math.round(el.getBoundingClientRect().width) })),
+  );
+}
+
+describe('first start and later starts', { skip }, () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  test('a fresh browser sees the splash for 3 s, then onboarding; a second visit goes straight on to landing', async () => {
+    const page = await newPhonePage(browser);
+    await recordRoutes(page);
+    await page.goto(app.url);
+    await waitForRoute(page, '/splashView');
+    const splashAt = Date.now();
+    await page.getByText('Morvela Matrimony', { exact: true }).waitFor();
+    await screenshot(page, 'splash');
+
+    await waitForRoute(page, '/onboardingView', 8000);
+    const splashMs = Date.now() - splashAt;
+    assert.ok(splashMs >= 2800 && splashMs < 4500, `splash lasted ${splashMs} ms`);
+    await page.getByText('Complete your profile').waitFor();
+
+    // Marked as seen when onboarding opens, not when it is finished.
+    await page.reload();
+    await waitForRoute(page, '/splashView');
+    await page.waitForFunction(() => document.querySelector('.nav-root')?.getAttribute('data-current-route') !== '/splashView', null, { timeout: 8000 });
+    const seen = await routesSeen(page);
+    assert.deepEqual(seen.slice(0, 2), ['/splashView', '/landing']);
+    assert.ok(!seen.includes('/onboardingView'), `second start showed ${seen.join(' → ')}`);
+    await waitForRoute(page, '/loginView');
+    await page.context().close();
+  });
+
+  test('swiping moves the dots; "Get Started" reaches landing and then login; back never returns', async () => {
+    const page = await newPhonePage(browser);
+    await recordRoutes(page);
+    await page.goto(app.url);
+    await waitForRoute(page, '/onboardingView', 10_000);
+    const pager = page.locator('.ob-pager');
+    await page.getByText('Complete your profile').waitFor();
+    // The animation has had time to draw a few frames.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'onboarding-1');
+    assert.deepEqual(await dots(page), [
+      { active: true, width: 20 },
+      { active: false, width: 10 },
+      { active: false, width: 10 },
+    ]);
+
+    const box = await pager.boundingBox();
+    assert.ok(box);
+    const swipeLeft = async () => {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+      await page.mouse.move(box.x + box.width * 0.15, y, { steps: 5 });
+      await page.mouse.up();
+    };
+    await swipeLeft();
+    await page.getByText('View Profile').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'onboarding-2');
+    assert.deepEqual(await dots(page), [
+      { active: false, width: 10 },
+      { active: true, width: 20 },
+      { active: false, width: 10 },
+    ]);
+    await swipeLeft();
+    await page.getByText('Connect with Matches').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'onboarding-3');
+    assert.deepEqual(
+      (await dots(page)).map((d) => d.active),
+      [false, false, true],
+    );
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await waitForRoute(page, '/loginView');
+    const seen = await routesSeen(page);
+    assert.deepEqual(seen, ['/splashView', '/onboardingView', '/landing', '/loginView']);
+
+    // The browser's back stays on the login screen: nothing earlier is left to go back to.
+    for (let i = 0; i < 3; i++) {
+      await page.goBack({ timeout: 2000 }).catch(() => null);
+      await page.waitForTimeout(400);
+      assert.equal(await currentRoute(page), '/loginView');
+    }
+    assert.deepEqual(await routesSeen(page), ['/splashView', '/onboardingView', '/landing', '/loginView']);
+    await page.context().close();
+  });
+
+  test('landing shows its spinner until the registration controller moves on', async () => {
+    const page = await newPhonePage(browser);
+    // Hold the clock so the landing screen stays long enough to look at.
+    await page.clock.install();
+    await page.goto(app.url);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
+    await page.reload();
+    await waitForRoute(page, '/splashView');
+    await page.clock.runFor(3100);
+    await waitForRoute(page, '/landing');
+    const spinner = page.locator('.square-circle');
+    await spinner.waitFor();
+    const size = await spinner.boundingBox();
+    assert.ok(size && Math.round(size.width) === 50 && Math.round(size.height) === 50, `spinner ${JSON.stringify(size)}`);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'landing');
+    await page.clock.runFor(1000);
+    await waitForRoute(page, '/loginView');
+    await page.context().close();
+  });
+});
