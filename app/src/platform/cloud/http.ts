@@ -12,6 +12,10 @@ export class UnreachableError extends CloudError {
   }
 }
 
+// A server that stops answering must not hold a caller (or the write queue) for ever.
+const CALL_TIMEOUT_MS = 30_000;
+const UPLOAD_TIMEOUT_MS = 120_000;
+
 export type Credentials = { token: string } | { operatorKey: string } | null;
 
 export interface HttpClient {
@@ -24,7 +28,7 @@ export interface HttpClient {
 export function createHttp(baseUrl: string, fetchImpl: typeof fetch, credentials: () => Credentials): HttpClient {
   const base = baseUrl.replace(/\/+$/, '');
 
-  async function request<T>(method: string, path: string, body: BodyInit | undefined, contentType?: string): Promise<T> {
+  async function request<T>(method: string, path: string, body: BodyInit | undefined, timeoutMs: number, contentType?: string): Promise<T> {
     const headers: Record<string, string> = {};
     if (contentType) headers['Content-Type'] = contentType;
     const cred = credentials();
@@ -32,7 +36,7 @@ export function createHttp(baseUrl: string, fetchImpl: typeof fetch, credentials
     else if (cred) headers['X-Operator-Key'] = cred.operatorKey;
     let res: Response;
     try {
-      res = await fetchImpl(`${base}${path}`, { method, headers, body });
+      res = await fetchImpl(`${base}${path}`, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) });
     } catch (err) {
       throw new UnreachableError(`The cloud cannot be reached (${err instanceof Error ? err.message : String(err)})`);
     }
@@ -60,7 +64,7 @@ export function createHttp(baseUrl: string, fetchImpl: typeof fetch, credentials
   return {
     baseUrl: base,
     call: (method, path, body) =>
-      request(method, path, body === undefined ? undefined : JSON.stringify(body), body === undefined ? undefined : 'application/json'),
-    send: (method, path, body, contentType) => request(method, path, body, contentType),
+      request(method, path, body === undefined ? undefined : JSON.stringify(body), CALL_TIMEOUT_MS, body === undefined ? undefined : 'application/json'),
+    send: (method, path, body, contentType) => request(method, path, body, UPLOAD_TIMEOUT_MS, contentType),
   };
 }

@@ -101,8 +101,12 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
     );
   }
 
+  // A read sees the writes made before it, as with the production store's local cache.
+  const afterWrites = () => queue.settled();
+
   return {
     async getDoc(collection, id) {
+      await afterWrites();
       const res = await http.call<{ exists: boolean; data: unknown }>('GET', docPath(collection, id));
       return toDocSnapshot(id, res.exists, res.data);
     },
@@ -110,7 +114,9 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
       return listen({ doc: { collection, id } }, (p) => toDocSnapshot(id, p.exists === true, p.data), next, error);
     },
     async getDocs(q) {
-      const res = await http.call<{ docs: WireDocs }>('POST', '/api/v1/query', wireQuery(q));
+      const body = wireQuery(q);
+      await afterWrites();
+      const res = await http.call<{ docs: WireDocs }>('POST', '/api/v1/query', body);
       return toQuerySnapshot(res.docs);
     },
     onQuery(q, next, error) {
@@ -135,6 +141,7 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
     update: (collection, id, data) => write('PATCH', collection, id, data),
     delete: (collection, id) => write('DELETE', collection, id),
     async maxIdCount(collection): Promise<DocValue | null> {
+      await afterWrites();
       const res = await http.call<{ value: unknown }>('GET', `/api/v1/max-id-count/${seg(collection)}`);
       return res.value === null || res.value === undefined ? null : decodeValue(res.value);
     },

@@ -22,6 +22,11 @@ export class WriteQueue {
 
   constructor(private readonly policy: RetryPolicy = defaultRetryPolicy) {}
 
+  /** Settles once every write queued so far has settled, however it ended. */
+  settled(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+
   /** `attempt(retried)` is told whether an earlier attempt of the same write may have reached the server. */
   enqueue<T>(attempt: (retried: boolean) => Promise<T>): Promise<T> {
     const run = async (): Promise<T> => {

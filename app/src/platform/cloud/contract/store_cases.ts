@@ -55,6 +55,15 @@ export function storeCases(target: TargetRef): void {
       await expect(store.delete(c, 'BU0001')).resolves.toBeUndefined();
     });
 
+    it('a read sees the writes made before it, even those not waited for', async ({ skip }) => {
+      const { store } = op(skip);
+      const c = unique('c');
+      const writes = Array.from({ length: 15 }, (_, i) => store.set(c, 'w', { n: i + 1 }));
+      expect((await store.getDoc(c, 'w')).data()).toEqual({ n: 15 });
+      expect((await store.getDocs(query(c, where('n', 15)))).size).toBe(1);
+      await Promise.all(writes);
+    });
+
     it('data() hands out a copy that the caller may change', async ({ skip }) => {
       const { store } = op(skip);
       const c = unique('c');
