@@ -112,7 +112,8 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     return { ok: true };
   });
 
-  app.get('/reset-password', async (req, reply) => {
+  // Request logs would carry the token of the address; only warnings and errors are logged here.
+  app.get('/reset-password', { logLevel: 'warn' }, async (req, reply) => {
     const token = (req.query as { token?: unknown }).token;
     const account = typeof token === 'string' ? accounts.resetAccount(token) : null;
     reply.headers(RESET_PAGE_HEADERS);
@@ -125,7 +126,7 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.post('/api/v1/auth/reset/confirm', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.post('/api/v1/auth/reset/confirm', { logLevel: 'warn' }, async (req: FastifyRequest, reply: FastifyReply) => {
     const fromForm = String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
     const b = (req.body ?? {}) as { token?: unknown; password?: unknown; confirm?: unknown };
     if (typeof b.token !== 'string' || typeof b.password !== 'string') throw badRequest('Expected {"token": text, "password": text}');

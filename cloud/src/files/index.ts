@@ -88,7 +88,8 @@ export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Pr
       return { url: `/files/${encodeURIComponent(name)}?token=${object.token}` };
     });
 
-    scope.get('/files/:name', async (req, reply) => {
+    // The download token is in the address: keep these requests out of the info log.
+    scope.get('/files/:name', { logLevel: 'warn' }, async (req, reply) => {
       const name = objectName(req);
       const { token } = req.query as { token?: unknown };
       const object = objects.get(name);
