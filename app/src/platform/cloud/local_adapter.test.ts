@@ -3,9 +3,9 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestCloud, startTestCloud, type TestCloud } from '../../../test/cloud_server';
 import { describeCloudContract } from './contract';
-import { Feed, member } from './contract/helpers';
+import { expectCode, Feed, member } from './contract/helpers';
 import { createLocalCloud, memorySession, type SessionStore } from './local_adapter';
-import type { Cloud, DocSnapshot } from './port';
+import { Timestamp, type Cloud, type DocSnapshot } from './port';
 
 const sessions = new WeakMap<Cloud, SessionStore>();
 
@@ -79,6 +79,32 @@ describe('local adapter', () => {
       feed.stop();
       await cloud.auth.signOut();
     }
+  });
+
+  it('takes a create whose answer was lost as done, but not a create that met another document', async () => {
+    // The request reaches the server; its answer is dropped on the way back, once per document.
+    const dropped = new Set<string>();
+    const lossy: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      const url = String(input);
+      if (init?.method === 'POST' && url.includes('/docs/') && !dropped.has(url)) {
+        dropped.add(url);
+        throw new TypeError('connection reset');
+      }
+      return res;
+    };
+    const operator = createLocalCloud({
+      baseUrl: server.url,
+      operatorKey: server.operatorKey,
+      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      fetch: lossy,
+    });
+    const data = { requestId: 'RQ0001', idCount: 1, uid: 'a', createdAt: new Timestamp(5, 6) };
+    await operator.store.create('lossy', 'RQ0001', data);
+    expect((await operator.store.getDoc('lossy', 'RQ0001')).data()).toEqual(data);
+
+    await operator.store.set('lossy', 'RQ0002', { requestId: 'RQ0002', idCount: 2, uid: 'someone else' });
+    await expectCode(operator.store.create('lossy', 'RQ0002', { requestId: 'RQ0002', idCount: 2, uid: 'a' }), 'already-exists');
   });
 
   it('hands out download addresses on the server it was given', async () => {

@@ -69,6 +69,16 @@ function wireQuery(q: Query): Json {
   return out;
 }
 
+/** JSON with sorted keys, so two equal documents compare equal whatever order the server keeps. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
 type WireDocs = ReadonlyArray<{ id: string; data: unknown }>;
 
 const toQuerySnapshot = (docs: WireDocs): QuerySnapshot =>
@@ -133,7 +143,7 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
             // An earlier attempt may have been stored with its answer lost: that document is ours.
             if (!(retried && err instanceof CloudError && err.code === 'already-exists')) throw err;
             const now = await http.call<{ exists: boolean; data: unknown }>('GET', docPath(collection, id));
-            if (!now.exists || JSON.stringify(now.data) !== JSON.stringify(body.data)) throw err;
+            if (!now.exists || canonical(now.data) !== canonical(body.data)) throw err;
           }
         })
         .then(() => undefined);
