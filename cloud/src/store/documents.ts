@@ -203,12 +203,16 @@ export class Documents {
       const row = this.selectOne.get(collection, id);
       const before = row ? (JSON.parse(row.json) as StoreData) : null;
       let after: StoreData | null;
+      // Sized before the rules are asked, so an oversized document is always a 413.
+      let json: string | null = null;
       switch (op.kind) {
         case 'set':
           after = op.data;
+          json = encodeDoc(after);
           check(before, after);
           break;
         case 'create':
+          json = encodeDoc(op.data);
           // Judged on what it would write, so a refused caller learns nothing of what is there.
           check(null, op.data);
           if (before !== null) throw new ApiError(409, 'already-exists', `Document ${collection}/${id} already exists`);
@@ -220,6 +224,7 @@ export class Documents {
             throw notFound(`No document to update: ${collection}/${id}`);
           }
           after = { ...before, ...op.data };
+          json = encodeDoc(after);
           check(before, after);
           break;
         case 'delete':
@@ -227,12 +232,12 @@ export class Documents {
           check(before, null);
           break;
       }
-      if (after === null) {
+      if (json === null) {
         if (row) this.deleteDoc.run(collection, id);
+      } else if (row) {
+        this.replaceDoc.run(json, row.version + 1, collection, id);
       } else {
-        const json = encodeDoc(after);
-        if (row) this.replaceDoc.run(json, row.version + 1, collection, id);
-        else this.insertDoc.run(collection, id, json, 1);
+        this.insertDoc.run(collection, id, json, 1);
       }
       return { before, after };
     });
