@@ -82,7 +82,7 @@ async function guarded<T>(op: () => Promise<T>): Promise<T> {
   }
 }
 
-function toFirestore(value: DocValue): unknown {
+export function toFirestore(value: DocValue): unknown {
   if (value instanceof Timestamp) return new FsTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(toFirestore);
   if (value !== null && typeof value === 'object') {
@@ -93,7 +93,7 @@ function toFirestore(value: DocValue): unknown {
   return value;
 }
 
-function fromFirestore(value: unknown): DocValue {
+export function fromFirestore(value: unknown): DocValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
   if (value instanceof FsTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirestore);
