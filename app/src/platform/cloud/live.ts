@@ -28,6 +28,7 @@ interface Sub {
 }
 
 const MAX_DELAY_MS = 3_000;
+const READY_TIMEOUT_MS = 10_000;
 
 export class LiveConnection {
   private readonly subs = new Map<string, Sub>();
@@ -73,7 +74,10 @@ export class LiveConnection {
     if (this.socket || this.retryTimer || this.subs.size === 0) return;
     if (this.refused || !this.credentials()) {
       // Nobody to authenticate as: every feed hears it once and waits for a sign-in.
-      this.tellAll(new CloudError('unauthenticated', 'Sign in first.'));
+      // Told later, never inside the subscribe call that has not returned its handle yet.
+      queueMicrotask(() => {
+        if (!this.socket && (this.refused || !this.credentials())) this.tellAll(new CloudError('unauthenticated', 'Sign in first.'));
+      });
       return;
     }
     const socket = new this.Socket(this.url);
@@ -83,6 +87,14 @@ export class LiveConnection {
       const cred = this.credentials();
       if (cred) this.send({ type: 'auth', ...cred });
       else socket.close();
+      // A server that takes the connection but never says ready gets another try.
+      const timer = setTimeout(() => {
+        if (socket === this.socket && !this.ready) socket.close();
+      }, READY_TIMEOUT_MS);
+      socket.addEventListener('close', () => clearTimeout(timer));
+      socket.addEventListener('message', () => {
+        if (this.ready) clearTimeout(timer);
+      });
     };
     socket.onmessage = (event: MessageEvent) => {
       if (socket === this.socket) this.receive(event.data);
