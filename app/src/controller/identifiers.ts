@@ -58,33 +58,44 @@ export async function createIdentified(
   }
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Claims of member numbers: one document per number, created once, so no number is given twice. */
+export const memberIdClaims = 'member_ids';
 
 /**
  * Member numbers live inside the member document, whose id is the uid, so a
- * create cannot protect them. After writing, the member looks for anybody else
- * holding the same number: whoever finds a rival gives the number up and takes
- * a new one. A member keeps a number only when no rival existed at its check,
- * and any rival writing later finds this one, so no two keep the same number.
- * Both may give up at once; the random pause keeps them from colliding again.
+ * create of that document cannot protect them. A claim document named after
+ * the number is created first; when another member holds it, the next number
+ * is tried. A store whose rules know no claims refuses them: the number is
+ * then only checked against the stored members, which narrows the race but
+ * cannot close it.
  */
-export async function settleMemberNumber(
+export async function claimMemberNumber(
   store: DocumentStore,
   uid: string,
   first: Allocation,
   allocate: () => Promise<Allocation>,
-  write: (a: Allocation) => Promise<void>,
 ): Promise<Allocation> {
   let allocation = first;
-  for (let attempt = 1; ; attempt++) {
-    await write(allocation);
-    const holders = await store.getDocs(query('users', where('profileId', allocation.id)));
-    const rival = holders.docs.some((d) => d.id !== uid);
-    if (!rival) return allocation;
-    if (attempt >= MAX_ATTEMPTS) throw new CloudError('unavailable', 'No free member number could be taken');
-    await pause(Math.random() * 20 * attempt);
+  const advance = async () => {
     const next = await allocate();
-    // Never step back below the number given up: the rival may hold the maximum.
+    // The maximum may not show a number that was just claimed: never step back.
     allocation = next.count > allocation.count ? next : formIdentifier('M', allocation.count + 1);
+  };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await store.create(memberIdClaims, allocation.id, { uid, profileId: allocation.id, idCount: allocation.count });
+      return allocation;
+    } catch (err) {
+      if (err instanceof CloudError && err.code === 'permission-denied') break;
+      if (!isAlreadyExists(err) || attempt >= MAX_ATTEMPTS) throw err;
+    }
+    await advance();
+  }
+  console.warn('Member number claims are refused by the store; checking stored members only');
+  for (let attempt = 1; ; attempt++) {
+    const holders = await store.getDocs(query('users', where('profileId', allocation.id)));
+    if (!holders.docs.some((d) => d.id !== uid)) return allocation;
+    if (attempt >= MAX_ATTEMPTS) throw new CloudError('unavailable', 'No free member number could be taken');
+    await advance();
   }
 }

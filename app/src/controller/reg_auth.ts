@@ -15,8 +15,7 @@ import { Database } from '../services/database';
 import type { RegController } from './reg_controller';
 import { HomeController } from './home_controller';
 import { buildSignUpDocs } from './sign_up_docs';
-import { formIdentifier, readNextNumber, settleMemberNumber, type Allocation } from './identifiers';
-import { UserModel } from '../model/user_model';
+import { claimMemberNumber, formIdentifier, readNextNumber, type Allocation } from './identifiers';
 
 const authMessages: Record<string, string> = {
   'email-already-in-use': 'The email you entered is already in use',
@@ -136,6 +135,12 @@ export async function signUp(rc: RegController): Promise<void> {
   Dialogs.showOverlayLoading('Creating account');
   const email = rc.emailCtrl.text.trim();
   const password = rc.passwordCtrl.text.trim();
+  if (!rc.dob) {
+    // No account without the date the personal record cannot do without.
+    closeOverlay();
+    showToast('Please select your date of birth');
+    return;
+  }
   const auth = cloud().auth;
   const current = auth.currentUser();
   let user: AuthUser;
@@ -175,30 +180,51 @@ export async function signUp(rc: RegController): Promise<void> {
   );
 }
 
+/** What a sign-up has achieved so far, so a retry redoes only the rest and writes the same values. */
+export interface SignUpProgress {
+  uid: string;
+  registeredAt: Date;
+  member?: Allocation;
+  written: Set<'users' | 'personal' | 'family' | 'profession'>;
+}
+
 /** Allocates the member number and writes the four documents; false when any of it failed. */
 async function writeMemberDocuments(rc: RegController, user: AuthUser): Promise<boolean> {
+  const progress: SignUpProgress =
+    rc.signUpProgress?.uid === user.uid ? rc.signUpProgress : { uid: user.uid, registeredAt: new Date(), written: new Set() };
+  rc.signUpProgress = progress;
   try {
-    await rc.getUserId();
-    const first: Allocation = { id: rc.profileId, count: rc.idCount ?? 1 };
-    const docs = buildSignUpDocs(rc, user.uid, { profileId: first.id, idCount: first.count });
-    const database = new Database();
-    const allocate = async (): Promise<Allocation> => {
+    if (!progress.member) {
       await rc.getUserId();
-      return { id: rc.profileId, count: rc.idCount ?? 1 };
-    };
-    const writeUser = (a: Allocation) =>
-      database.createUser(new UserModel({ ...docs.user, profileId: a.id, idCount: a.count }), user);
-    const [settled] = await Promise.all([
-      settleMemberNumber(cloud().store, user.uid, first, allocate, writeUser),
-      database.addPersonalDetails(docs.personal, user),
-      database.addfamilyDetails(docs.family, user),
-      database.addProfessionDetails(docs.profession, user),
-    ]);
+      const allocate = async (): Promise<Allocation> => {
+        await rc.getUserId();
+        return { id: rc.profileId, count: rc.idCount ?? 1 };
+      };
+      progress.member = await claimMemberNumber(cloud().store, user.uid, { id: rc.profileId, count: rc.idCount ?? 1 }, allocate);
+    }
+    const member = progress.member;
     runInAction(() => {
-      rc.idCount = settled.count;
-      rc.profileId = settled.id;
+      rc.idCount = member.count;
+      rc.profileId = member.id;
     });
     rc.update();
+    const docs = buildSignUpDocs(rc, user.uid, { profileId: member.id, idCount: member.count }, progress.registeredAt);
+    const database = new Database();
+    const steps: Array<[SignUpProgress['written'] extends Set<infer K> ? K : never, () => Promise<void>]> = [
+      ['users', () => database.createUser(docs.user, user)],
+      ['personal', () => database.addPersonalDetails(docs.personal, user)],
+      ['family', () => database.addfamilyDetails(docs.family, user)],
+      ['profession', () => database.addProfessionDetails(docs.profession, user)],
+    ];
+    // Started in this order, none waiting for another.
+    const results = await Promise.allSettled(
+      steps.filter(([key]) => !progress.written.has(key)).map(async ([key, write]) => {
+        await write();
+        progress.written.add(key);
+      }),
+    );
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
     return true;
   } catch (err) {
     console.error('sign-up documents', err);

@@ -144,6 +144,8 @@ export class RegController {
 
   /** A sign-up of this device whose documents are still being written. */
   pendingSignUp: { email: string; done: Promise<boolean> } | undefined = undefined;
+  /** The documents a sign-up of this process has written so far. */
+  signUpProgress: authOps.SignUpProgress | undefined = undefined;
   /** The signed-in account has no member document yet: its registration still has to be finished. */
   incompleteSignUp = false;
   /** The registration steps' page, opened for an account whose registration never finished. */
