@@ -49,6 +49,20 @@ describe('local adapter', () => {
     expect(session.get()).toBeNull();
   });
 
+  it('waits out a server that is briefly away at start-up and keeps the remembered session', async () => {
+    const session = memorySession();
+    const m = await member(() => client(server.url, session));
+    await server.stop();
+    const back = new Promise<void>((resolve, reject) => setTimeout(() => server.start().then(resolve, reject), 700));
+    try {
+      const reloaded = client(server.url, session);
+      await reloaded.auth.ready();
+      expect(reloaded.auth.currentUser()).toEqual({ uid: m.uid, email: m.email });
+    } finally {
+      await back;
+    }
+  });
+
   it('forgets the session at sign-out, and the old token stops working', async () => {
     const session = memorySession();
     const m = await member(() => client(server.url, session));

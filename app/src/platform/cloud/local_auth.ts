@@ -36,7 +36,14 @@ export function createLocalAuth(http: HttpClient, session: SessionStore, changed
     user = copy(nextUser);
     changed();
     if ((user?.uid ?? null) === before) return;
-    for (const l of [...listeners]) l(copy(user));
+    for (const l of [...listeners]) {
+      try {
+        l(copy(user));
+      } catch (err) {
+        // One listener's fault must not keep the others uninformed.
+        console.error('sign-in state listener failed', err);
+      }
+    }
   }
 
   async function check(): Promise<void> {
@@ -56,7 +63,8 @@ export function createLocalAuth(http: HttpClient, session: SessionStore, changed
           token = null;
           session.set(null);
         } else {
-          // Unreachable for long, or a server fault: start signed out but keep the token for the next start.
+          // Unreachable for long, or a server fault: run signed out, but leave the token for the next start.
+          token = null;
           console.warn(`The remembered session could not be checked: ${(err as Error).message}`);
         }
         user = null;
@@ -94,7 +102,11 @@ export function createLocalAuth(http: HttpClient, session: SessionStore, changed
       void readyPromise.then(() => {
         if (!active) return;
         listeners.add(listener);
-        listener(copy(user));
+        try {
+          listener(copy(user));
+        } catch (err) {
+          console.error('sign-in state listener failed', err);
+        }
       });
       return () => {
         active = false;
