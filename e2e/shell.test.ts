@@ -61,7 +61,7 @@ describe('first start and later starts', { skip }, () => {
     await waitForRoute(page, '/onboardingView', 8000);
     const splashMs = Date.now() - splashAt;
     assert.ok(splashMs >= 2800 && splashMs < 4500, `splash lasted ${splashMs} ms`);
-    await page.getByText('Complete your profile').waitFor();
+    await page.getByText('Complete your profile', { exact: true }).waitFor();
 
     // Marked as seen when onboarding opens, not when it is finished.
     await page.reload();
@@ -80,7 +80,7 @@ describe('first start and later starts', { skip }, () => {
     await page.goto(app.url);
     await waitForRoute(page, '/onboardingView', 10_000);
     const pager = page.locator('.ob-pager');
-    await page.getByText('Complete your profile').waitFor();
+    await page.getByText('Complete your profile', { exact: true }).waitFor();
     // The animation has had time to draw a few frames.
     await page.waitForTimeout(800);
     await screenshot(page, 'onboarding-1');
@@ -101,7 +101,7 @@ describe('first start and later starts', { skip }, () => {
       await page.mouse.up();
     };
     await swipeLeft();
-    await page.getByText('View Profile').waitFor();
+    await page.getByText('View Profile', { exact: true }).waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'onboarding-2');
     assert.deepEqual(await dots(page), [
@@ -110,7 +110,7 @@ describe('first start and later starts', { skip }, () => {
       { active: false, width: 10 },
     ]);
     await swipeLeft();
-    await page.getByText('Connect with Matches').waitFor();
+    await page.getByText('Connect with Matches', { exact: true }).waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'onboarding-3');
     assert.deepEqual(
@@ -141,13 +141,22 @@ describe('first start and later starts', { skip }, () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
     await page.reload();
     await waitForRoute(page, '/splashView');
-    await page.clock.runFor(3100);
-    await waitForRoute(page, '/landing');
+    // Let the preference read finish, then stop time: frames and timers run only when told.
+    await page.waitForTimeout(300);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // Step up to the splash timer a millisecond at a time and stop as soon as landing shows,
+    // before the frame after which the registration controller moves on.
+    await page.clock.runFor(2000);
+    for (let i = 0; i < 2000 && (await currentRoute(page)) === '/splashView'; i++) await page.clock.runFor(1);
+    assert.equal(await currentRoute(page), '/landing');
     const spinner = page.locator('.square-circle');
     await spinner.waitFor();
-    const size = await spinner.boundingBox();
-    assert.ok(size && Math.round(size.width) === 50 && Math.round(size.height) === 50, `spinner ${JSON.stringify(size)}`);
-    await page.waitForTimeout(300);
+    // Layout size: the box turns while it animates, so its bounding box is larger.
+    const size = await spinner.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
+    assert.deepEqual(size, [50, 50]);
+    await page.waitForTimeout(400);
+    const box = await spinner.boundingBox();
+    assert.ok(box && Math.abs(box.x + box.width / 2 - 180) < 2 && Math.abs(box.y + box.height / 2 - 345) < 2, `spinner not centred: ${JSON.stringify(box)}`);
     await screenshot(page, 'landing');
     await page.clock.runFor(1000);
     await waitForRoute(page, '/loginView');
