@@ -113,6 +113,12 @@ const toDocSnap = (s: DocumentSnapshot) => docSnapshot(s.id, s.exists() ? () => 
 const toQuerySnap = (s: FsQuerySnapshot): QuerySnapshot =>
   querySnapshot(s.docs.map((d) => ({ id: d.id, read: () => fromData(d.data()) })));
 
+/** A feed's failure goes to its error callback, or at least to the console, never nowhere. */
+function feedFailed(err: CloudError, error?: (e: CloudError) => void): void {
+  if (error) error(err);
+  else console.warn(`live feed failed: ${err.code}: ${err.message}`);
+}
+
 function buildQuery(db: Firestore, q: Query) {
   const parts: QueryConstraint[] = q.where.map((w) => fsWhere(w.field, '==', toFirestore(w.value)));
   if (q.orderBy) parts.push(fsOrderBy(q.orderBy.field, q.orderBy.direction));
@@ -127,14 +133,14 @@ function createStore(db: Firestore): DocumentStore {
       onSnapshot(
         doc(db, c, id),
         (s) => next(toDocSnap(s)),
-        (err) => error?.(toCloudError(err)),
+        (err) => feedFailed(toCloudError(err), error),
       ),
     getDocs: (q) => guarded(async () => toQuerySnap(await getDocs(buildQuery(db, q)))),
     onQuery: (q, next, error) =>
       onSnapshot(
         buildQuery(db, q),
         (s) => next(toQuerySnap(s)),
-        (err) => error?.(toCloudError(err)),
+        (err) => feedFailed(toCloudError(err), error),
       ),
     set: (c, id, data) => guarded(() => setDoc(doc(db, c, id), toData(data))),
     create: (c, id, data) =>

@@ -43,7 +43,8 @@ export class LiveConnection {
 
   constructor(
     private readonly url: string,
-    private readonly Socket: typeof WebSocket,
+    /** Absent where the platform has none (Node 20): one-shot calls still work, live feeds fail. */
+    private readonly Socket: typeof WebSocket | undefined,
     private readonly credentials: () => Credentials,
     /** Told when the server refuses the session, so the sign-in state can be checked. */
     private readonly sessionRefused: () => void = () => undefined,
@@ -78,6 +79,10 @@ export class LiveConnection {
       queueMicrotask(() => {
         if (!this.socket && (this.refused || !this.credentials())) this.tellAll(new CloudError('unauthenticated', 'Sign in first.'));
       });
+      return;
+    }
+    if (!this.Socket) {
+      queueMicrotask(() => this.tellAll(new CloudError('unavailable', 'No WebSocket implementation for live feeds')));
       return;
     }
     const socket = new this.Socket(this.url);

@@ -173,7 +173,6 @@ function createFiles(http: HttpClient): FileStore {
 export function createLocalCloud(opts: LocalCloudOptions): Cloud {
   const Socket = opts.WebSocket ?? globalThis.WebSocket;
   const fetchImpl = opts.fetch ?? globalThis.fetch.bind(globalThis);
-  if (!Socket) throw new Error('No WebSocket implementation available for the live feeds');
   const session = opts.session ?? browserSession();
 
   let auth: ReturnType<typeof createLocalAuth> | null = null;
