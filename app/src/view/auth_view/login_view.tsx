@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { regCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
@@ -17,6 +17,15 @@ import { ForgotPasswordPage } from './forgot_password_page';
 
 // Sign-up carries the heavy form widgets; load it when the member asks for it.
 const SignUpView = lazy(() => import('./sign_up_view').then((m) => ({ default: m.SignUpView })));
+
+/** The registration steps as a page; also where an account whose registration never finished resumes. */
+export function signUpPage() {
+  return (
+    <Suspense fallback={null}>
+      <SignUpView />
+    </Suspense>
+  );
+}
 
 const light = { fontFamily: 'Montserrat, sans-serif', fontWeight: 300, color: '#B3B3BA' } as const;
 
@@ -49,6 +58,9 @@ const PasswordField = observer(function PasswordField() {
 
 export function LoginView() {
   const formKey = useRef(new FormKey()).current;
+  useEffect(() => {
+    regCtrl.registrationPage ??= signUpPage;
+  }, []);
 
   const onForgot = () => {
     if (regCtrl.emailCtrl.text === '') {
@@ -68,12 +80,7 @@ export function LoginView() {
     void regCtrl.login();
   };
 
-  const onRegister = () =>
-    nav.to(() => (
-      <Suspense fallback={null}>
-        <SignUpView />
-      </Suspense>
-    ));
+  const onRegister = () => nav.to(signUpPage);
 
   return (
     <div style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>

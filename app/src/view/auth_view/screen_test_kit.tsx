@@ -20,8 +20,18 @@ export async function startCloudAsOrigin(): Promise<TestCloud> {
   return cloud;
 }
 
-/** jsdom lacks CSS.escape (react-aria needs it) and lays nothing out (the list draws only visible rows). */
+/**
+ * jsdom lacks CSS.escape (react-aria needs it), a 2D canvas (the loading
+ * animation's player probes one when it loads) and lays nothing out (the list
+ * draws only visible rows).
+ */
 export function prepareDom(): void {
+  const inert = (): unknown =>
+    new Proxy({} as Record<string | symbol, unknown>, {
+      get: (t, p) => (p in t ? t[p] : () => undefined),
+      set: (t, p, v) => ((t[p] = v), true),
+    });
+  HTMLCanvasElement.prototype.getContext = inert as unknown as HTMLCanvasElement['getContext'];
   const css = (globalThis.CSS ??= {} as typeof CSS);
   css.escape ??= (s: string) => s.replace(/[^\w-]/g, (c) => `\\${c}`);
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
