@@ -10,6 +10,13 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // lottie-web's expression engine uses eval; the light player we load leaves it out.
+        if (warning.code === 'EVAL' && warning.id?.includes('lottie-web')) return;
+        warn(warning);
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -55,7 +55,8 @@ async function waitForServer(url: string, child: ChildProcess, log: () => string
 }
 
 export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
-  if (!fs.existsSync(path.join(appDist, 'index.html'))) {
+  const appDir = env.MORVELA_APP_DIR ?? appDist;
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build -w app` first (npm run test:e2e does)');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-e2e-'));
@@ -66,7 +67,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
     HOST: '127.0.0.1',
     PORT: String(port),
     MORVELA_DATA_DIR: dataDir,
-    MORVELA_APP_DIR: appDist,
+    MORVELA_APP_DIR: appDir,
     MORVELA_PUBLIC_URL: url,
     MORVELA_SMTP_URL: '',
     ...env,
