@@ -30,3 +30,18 @@ if (typeof window !== 'undefined') {
   const css = (g.CSS ??= {}) as { escape?: (s: string) => string };
   css.escape ??= (s: string) => s.replace(/[^a-zA-Z0-9_-]/g, (c) => `\\${c}`);
 }
+
+// jsdom has no canvas; the animation player probes a 2D context when it loads.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  const ctx = (): unknown => {
+    const state: Record<PropertyKey, unknown> = { measureText: () => ({ width: 0 }), getImageData: () => ({ data: new Uint8ClampedArray(4) }) };
+    return new Proxy(state, {
+      get: (t, p) => (p in t ? t[p] : () => {}),
+      set: (t, p, v) => {
+        t[p] = v;
+        return true;
+      },
+    });
+  };
+  HTMLCanvasElement.prototype.getContext = ctx as unknown as HTMLCanvasElement['getContext'];
+}

@@ -66,21 +66,21 @@ export const NavigatorView = observer(function NavigatorView(): ReactNode {
   });
   const under = nav.leaving.filter((l) => l.mode === 'covered');
   const popped = nav.leaving.filter((l) => l.mode === 'pop');
+  // One keyed list, so a page keeps its mounted state when it moves from the stack to the leaving list.
+  const layers: ReactNode[] = [
+    ...under.map((l) => <PageLayer key={l.entry.id} entry={l.entry} animate={false} covered={false} leaving="covered" />),
+    ...entries.map((e, i) =>
+      e.kind === 'page' ? (
+        <PageLayer key={e.id} entry={e} animate={!initial.current!.has(e.id)} covered={i < lastPage} />
+      ) : (
+        <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
+      ),
+    ),
+    ...popped.map((l) => <PageLayer key={l.entry.id} entry={l.entry} animate={false} covered={false} leaving="pop" />),
+  ];
   return (
     <div className="nav-root" data-current-route={nav.currentRoute}>
-      {under.map((l) => (
-        <PageLayer key={l.entry.id} entry={l.entry} animate={false} covered={false} leaving="covered" />
-      ))}
-      {entries.map((e, i) =>
-        e.kind === 'page' ? (
-          <PageLayer key={e.id} entry={e} animate={!initial.current!.has(e.id)} covered={i < lastPage} />
-        ) : (
-          <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
-        ),
-      )}
-      {popped.map((l) => (
-        <PageLayer key={l.entry.id} entry={l.entry} animate={false} covered={false} leaving="pop" />
-      ))}
+      {layers}
     </div>
   );
 });

@@ -25,7 +25,9 @@ const longLivedBinding = {
 };
 
 beforeEach(() => {
-  for (const type of [LongLived, ScreenOwned, OnBoardingController]) Get.delete(type);
+  Get.delete(LongLived);
+  Get.delete(ScreenOwned);
+  Get.delete(OnBoardingController);
   nav.setRoutes([
     { name: '/start', page: () => null },
     { name: '/onboardingView', page: () => null, binding: new OnboardingBinding() },
