@@ -122,7 +122,7 @@ describe('signUp', () => {
 
 describe('member numbers', () => {
   it('stay unique when many members sign up at the same moment on their own devices', async () => {
-    const { readNextNumber, formIdentifier, claimMemberNumber } = await import('./identifiers');
+    const { readNextNumber, formIdentifier, claimMemberNumber, memberIdClaims } = await import('./identifiers');
     const clients = await Promise.all(
       Array.from({ length: 8 }, async (_, i) => {
         const cloud = createTestCloud(tc.url);
@@ -131,6 +131,12 @@ describe('member numbers', () => {
         return { cloud, user };
       }),
     );
+    // The store must accept claim documents; without them numbers can only be checked, not reserved.
+    const probe = clients[0];
+    await expect(
+      probe.cloud.store.create(memberIdClaims, 'M9000', { uid: probe.user.uid, profileId: 'M9000', idCount: 9000 }),
+      'the store rules must let a member create its own member number claim',
+    ).resolves.toBeUndefined();
     // Every device reads the same maximum before any of them has written.
     const firsts = await Promise.all(clients.map((c) => readNextNumber(c.cloud.store, 'users')));
     expect(new Set(firsts).size).toBe(1);

@@ -66,6 +66,27 @@ describe('profile edits', () => {
     expect([user?.userName, user?.color]).toEqual(['Asha Rao', 'Fair']);
   });
 
+  it('store the partner preferences by the preference type', async () => {
+    actAs(ravi);
+    const rc = ravi.rc;
+    rc.minAge = 24;
+    rc.maxAge = 31;
+    rc.preferTypeSelected = 'NRI';
+    rc.preferedCountrySelected = 'UK';
+    rc.preferedStateSelected = 'Kerala';
+    rc.preferedCityCtrl.setText('leeds ');
+    rc.preferColorSelected = 'Medium';
+    await database.updateMatchIngInfo();
+    expect(await doc(ravi, 'users')).toMatchObject({
+      minAge: 24, maxAge: 31, preferType: 'NRI', preferedState: 'UK', preferedCity: 'Leeds', preferColor: 'Medium',
+    });
+    rc.preferTypeSelected = 'Domestic';
+    rc.preferedCitySelected = 'Mysuru';
+    rc.preferedStateSelected = 'Karnataka';
+    await database.updateMatchIngInfo();
+    expect(await doc(ravi, 'users')).toMatchObject({ preferType: 'Domestic', preferedState: 'Karnataka', preferedCity: 'Mysuru' });
+  });
+
   it('never store "null" for values a record lacks', async () => {
     actAs(meena);
     await operatorSet(tc, 'profession_info', meena.user.uid, { uid: meena.user.uid, qulTypeSelected: 'BE' });

@@ -80,7 +80,9 @@ export class Database {
 
   async addimage(imageUrl: string): Promise<void> {
     const reg = this.reg;
-    const images = [...(reg.userModel?.images ?? [])];
+    // The photo upload has put the new address into the member's own slots already.
+    if (!reg.userModel) throw new CloudError('failed-precondition', 'The member record has not been loaded');
+    const images = [...reg.userModel.images];
     const data: DocData = reg.imageUpdateMode === 'new' ? { images } : { images, profileUrl: imageUrl };
     await this.store.update('users', this.myUid, data);
     showToast('Profile pic uploaded');
