@@ -3,7 +3,7 @@ import { cloud } from '../platform/cloud';
 import { Database } from '../services/database';
 import { Get } from '../navigation/registry';
 import type { ReactNode } from 'react';
-import type { AuthUser, Unsubscribe } from '../platform/cloud/port';
+import { CloudError, type AuthUser, type Unsubscribe } from '../platform/cloud/port';
 import { settings } from '../constants/settings';
 import { nav } from '../navigation/navigator';
 import type { Feed } from '../services/feed';
@@ -212,10 +212,13 @@ export class RegController {
   /** Points an observable at a live feed, ending the feed that fed it before. */
   bind<T>(name: string, feed: Feed<T>, set: (value: T) => void): void {
     this.feeds[name]?.();
-    // Deliveries that cannot be turned into a value leave the observable as it was.
+    // Deliveries that cannot be turned into a value leave the observable as it was;
+    // a document not written yet is expected right after sign-up, anything else is worth a line.
     this.feeds[name] = feed(
       (value) => runInAction(() => set(value)),
-      () => {},
+      (err) => {
+        if (!(err instanceof CloudError && err.code === 'not-found')) console.warn(`live ${name} record`, err);
+      },
     );
   }
 
