@@ -18,7 +18,9 @@ export function mailtoUrl(mail: Mail): string {
   params.set('body', mail.body);
   // mailto wants %20, not the "+" of form encoding.
   const query = params.toString().replace(/\+/g, '%20');
-  return `mailto:${mail.to.map(encodeURIComponent).join(',')}?${query}`;
+  // Addresses stay readable: only characters that would end the address are escaped.
+  const to = mail.to.map((a) => encodeURIComponent(a).replace(/%40/g, '@')).join(',');
+  return `mailto:${to}?${query}`;
 }
 
 export async function sendMail(mail: Mail): Promise<void> {
