@@ -8,6 +8,7 @@ import { memorySession } from '../platform/cloud/local_adapter';
 import { nav } from '../navigation/navigator';
 import { showMyDialog } from '../widgets/dialog_widget';
 import { RegController } from './reg_controller';
+import { connectionLostText } from './reg_auth';
 import { HomeController } from './home_controller';
 import {
   actAs, clearOverlays, eventually, fillProfile, installRoutes, operatorQuery, signedUpMember, toastCount, toastsSince,
@@ -135,6 +136,23 @@ describe('sign-in errors', () => {
     await app.rc.login();
     expect(toastsSince(before)).toEqual(['Invalid password. Please try again']);
     expect([app.rc.emailCtrl.text, app.rc.passwordCtrl.text]).toEqual(['typo@example.in ', 'not-the-one']);
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+    app.stop();
+  });
+
+  it('closes the overlay and names a lost connection when the server cannot be reached', async () => {
+    const app = await startApp();
+    await eventually(onlyRoute('/loginView'));
+    app.rc.emailCtrl.setText('typo@example.in');
+    app.rc.passwordCtrl.setText('secret123');
+    await tc.stop();
+    const before = toastCount();
+    try {
+      await app.rc.login();
+    } finally {
+      await tc.start();
+    }
+    expect(toastsSince(before)).toEqual([connectionLostText]);
     expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
     app.stop();
   });

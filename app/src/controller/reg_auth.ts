@@ -36,6 +36,14 @@ export function handleFirebaseAuthErrors(error: unknown): string {
   return authMessages[code] ?? code;
 }
 
+export const connectionLostText = 'Could not reach the server. Please check your connection and try again';
+
+/** What the member reads when an account call fails: the table's text, or plain words for a lost connection. */
+function failureText(err: unknown): string {
+  if (err instanceof CloudError && err.code === 'unavailable') return connectionLostText;
+  return handleFirebaseAuthErrors(err);
+}
+
 /** How long a missing member document may still be on its way from a sign-up elsewhere. */
 export const memberDocGraceMs = 3000;
 
@@ -157,7 +165,7 @@ export async function signUp(rc: RegController): Promise<void> {
       rc.pendingSignUp = undefined;
       resolvePending(false);
       closeOverlay();
-      showToast(handleFirebaseAuthErrors(err));
+      showToast(failureText(err));
       return;
     }
   }
@@ -257,7 +265,7 @@ export async function login(rc: RegController): Promise<void> {
     rc.passwordCtrl.clear();
   } catch (err) {
     closeOverlay();
-    showToast(handleFirebaseAuthErrors(err));
+    showToast(failureText(err));
   }
 }
 
@@ -270,7 +278,7 @@ export async function signOut(rc: RegController): Promise<void> {
     await cloud().auth.signOut();
   } catch (err) {
     closeOverlay();
-    showToast(handleFirebaseAuthErrors(err));
+    showToast(failureText(err));
   }
 }
 
@@ -280,7 +288,7 @@ export async function sendPasswordResetEmail(rc: RegController): Promise<void> {
     await cloud().auth.sendPasswordResetEmail(rc.emailCtrl.text.trim());
   } catch (err) {
     closeOverlay();
-    showToast(handleFirebaseAuthErrors(err));
+    showToast(failureText(err));
     return;
   }
   showErrorDialog(

@@ -213,11 +213,12 @@ export class RegController {
   bind<T>(name: string, feed: Feed<T>, set: (value: T) => void): void {
     this.feeds[name]?.();
     // Deliveries that cannot be turned into a value leave the observable as it was;
-    // a document not written yet is expected right after sign-up, anything else is worth a line.
+    // a document not written yet (after sign-up) or a session just ended is expected, anything else is worth a line.
     this.feeds[name] = feed(
       (value) => runInAction(() => set(value)),
       (err) => {
-        if (!(err instanceof CloudError && err.code === 'not-found')) console.warn(`live ${name} record`, err);
+        const expected = err instanceof CloudError && (err.code === 'not-found' || err.code === 'unauthenticated');
+        if (!expected) console.warn(`live ${name} record`, err);
       },
     );
   }
