@@ -231,6 +231,8 @@ describe('an unfinished registration', () => {
     await eventually(onlyRoute('/navHomeView'), 3000, 'the home screen');
     const uid = app.cloud.auth.currentUser()!.uid;
     expect((await app.cloud.store.getDoc('users', uid)).data()?.email).toBe('never@example.in');
+    // The records bound while they were missing arrive once written.
+    await eventually(() => !!app.rc.userModel && !!app.rc.personalModel && !!app.rc.professionModel, 3000, 'the live records');
     clearOverlays();
     app.stop();
   });
