@@ -61,9 +61,11 @@ export function onReady(rc: RegController): void {
     () => rc.authUser,
     (user) => void rc.handleAuthChanged(user),
   );
-  // The first assignment always counts as a change, even when nobody is signed in.
-  runInAction(() => (rc.authUser = auth.currentUser() ?? undefined));
-  void rc.handleAuthChanged(rc.authUser);
+  // The first assignment always counts as a change, even when it assigns the value held already.
+  const first = auth.currentUser() ?? undefined;
+  const unchanged = first === rc.authUser;
+  runInAction(() => (rc.authUser = first));
+  if (unchanged) void rc.handleAuthChanged(first);
   rc.feeds.auth?.();
   rc.feeds.auth = auth.onAuthStateChanged((user) => runInAction(() => (rc.authUser = user ?? undefined)));
   reaction(
