@@ -22,7 +22,7 @@ export function SearchListPanel({ items, label, onPick }: { items: readonly stri
           <Label className="sdd-search-label">{label}</Label>
           <Input className="sdd-search-input" />
         </SearchField>
-        <Virtualizer layout={ListLayout} layoutOptions={{ rowHeight: 44 }}>
+        <Virtualizer layout={ListLayout} layoutOptions={{ estimatedRowHeight: 44 }}>
           <ListBox<Row>
             aria-label={label}
             className="sdd-list"
