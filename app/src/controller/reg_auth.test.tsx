@@ -34,13 +34,19 @@ async function startApp(session = memorySession()) {
   const rc = new RegController();
   const home = new HomeController();
   actAs({ cloud, rc, home });
+  const handled: Array<string | undefined> = [];
+  const handle = rc.handleAuthChanged.bind(rc);
+  rc.handleAuthChanged = (user) => {
+    handled.push(user?.uid);
+    return handle(user);
+  };
   const routes: string[] = [];
   const stop = reaction(
     () => nav.currentRoute,
     (r) => r && routes.push(r),
   );
   rc.onReady();
-  return { cloud, rc, home, routes, stop };
+  return { cloud, rc, home, routes, handled, stop };
 }
 
 const onlyRoute = (route: string) => () => nav.currentRoute === route && nav.stack.length === 1;
@@ -62,6 +68,9 @@ describe('sign-in state', () => {
     const app = await startApp();
     await eventually(onlyRoute('/loginView'), 3000, 'the login screen');
     expect(app.rc.authUser).toBeUndefined();
+    // Two notices without a user count as one.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.handled).toEqual([undefined]);
     app.stop();
   });
 
@@ -72,6 +81,9 @@ describe('sign-in state', () => {
     const app = await startApp(session);
     await eventually(onlyRoute('/navHomeView'), 5000, 'the home screen');
     expect(app.routes).not.toContain('/loginView');
+    // Once for the remembered user, once more for the sign-in feed's first notice of it.
+    await eventually(() => app.handled.length === 2);
+    expect(app.handled).toEqual([m.user.uid, m.user.uid]);
     await eventually(() => !!app.rc.userModel && !!app.rc.personalModel && !!app.rc.familyModel && !!app.rc.professionModel);
     expect(app.rc.userModel?.profileId).toBe(m.rc.profileId);
     app.stop();
