@@ -162,4 +162,26 @@ describe('first start and later starts', { skip }, () => {
     await waitForRoute(page, '/loginView');
     await page.context().close();
   });
+
+  test('a long error text under a field takes two lines at most', async () => {
+    const page = await newPhonePage(browser);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
+    await page.goto(app.url);
+    await waitForRoute(page, '/loginView', 10_000);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const error = page.locator('.tff-error-text').first();
+    await error.waitFor();
+    const lines = (text: string) =>
+      error.evaluate((el, t) => {
+        el.textContent = t;
+        const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+        const style = getComputedStyle(el);
+        const content = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return { shown: Math.round(content / lineHeight), cut: el.scrollHeight > el.clientHeight };
+      }, text);
+    assert.deepEqual(await lines('Enter your email'), { shown: 1, cut: false });
+    const long = 'This error text is much longer than the field is wide, so it has to wrap onto a second line and then a third and a fourth';
+    assert.deepEqual(await lines(long), { shown: 2, cut: true });
+    await page.context().close();
+  });
 });
