@@ -92,16 +92,34 @@ describe('signUp', () => {
     });
     const uid = m.user.uid;
     const user = (await stored(m, 'users', uid))!;
-    expect(user).toMatchObject({
-      profileId: 'M0002', idCount: 2, state: 'Canada', location: 'Toronto', categoryType: 'NRI', caste: 'Kapu',
-      casteTypeSelected: 'Kapu', profession: 'Soldier ', preferType: 'NRI', preferedState: 'UK', preferedCity: 'Leeds',
-      minAge: 25, maxAge: 35,
+    const registration = user.registrationDate as Timestamp;
+    expect(user).toEqual({
+      uid, profileId: 'M0002', idCount: 2, userName: 'Asha Rao', gender: 'Female', phoneNumber: '9876543210',
+      email: 'nri@example.in', imageSelected: 'Select Profile Image', profileUrl: '', accountDisable: false, age: m.rc.age,
+      height: '5.4', color: 'Fair', state: 'Canada', location: 'Toronto', categoryType: 'NRI', caste: 'Kapu',
+      casteTypeSelected: 'Kapu', jobSecType: 'Private', profession: 'Soldier ', paymentId: '', packageType: '',
+      packageFee: 0, registrationDate: registration, expiryDate: Timestamp.fromMillis(registration.toMillis() - 86_400_000),
+      paymentStatus: 'Pending', taxType: '', igst: 0, cgst: 0, sgst: 0, amount: 0, images: ['', '', '', ''],
+      profileAdded: false, isverifed: false, minAge: 25, maxAge: 35, preferType: 'NRI', preferGender: 'Male',
+      preferColor: 'Fair', preferedState: 'UK', preferedCity: 'Leeds', preferProfession: 'Private', deviceId: '',
+      notifyMsg: '', token: '',
     });
-    expect(await stored(m, 'family_info', uid)).toMatchObject({
-      state: 'Canada', city: 'Toronto', nativeState: 'Kerala', nativeCity: 'Thrissur', caste: 'Kapu',
+    expect(await stored(m, 'personal_info', uid)).toEqual({
+      uid, categoryType: 'NRI', fullName: 'Asha', surname: 'Rao', complexionColor: 'Fair', gender: 'Female',
+      height: '5.4', dob: Timestamp.fromDate(new Date(1996, 4, 20)), tob: '07:05 PM', pob: 'Mysore',
+      motherTongue: 'Kannada', marital: 'Single', aboutYou: 'Likes music',
+    });
+    expect(await stored(m, 'family_info', uid)).toEqual({
+      uid, religon: 'Hindu', caste: 'Kapu', casteTypeSelected: 'Kapu', subCaste: '', gothram: '', fatherName: '',
+      fatherProfession: '', motherName: '', motherProfession: '', address: '', state: 'Canada', city: 'Toronto',
+      town: '', village: '', nativePlace: '', nativeState: 'Kerala', nativeCity: 'Thrissur',
+      financialType: 'Middle Class', noBro: '1', noSis: '0',
     });
     // The leading space is trimmed after casing, so the first letter stays small.
-    expect(await stored(m, 'profession_info', uid)).toMatchObject({ workLocation: 'ottawa', profession: 'Soldier ' });
+    expect(await stored(m, 'profession_info', uid)).toEqual({
+      uid, qualification: 'BE', qulTypeSelected: 'BE', collegeName: '', jobSecType: 'Private', profession: 'Soldier ',
+      professionSelected: 'Soldier ', companyName: '', jobTitle: '', workLocation: 'ottawa', annualIncome: '12 L',
+    });
   });
 
   it('refuses an address already registered and writes nothing', async () => {
