@@ -73,23 +73,25 @@ export function OnBoardingView(): ReactElement {
   }, [emblaApi, ctrl]);
 
   return (
-    <div className="ob-view" style={sizes.pAll12}>
-      <div className="ob-pager" ref={emblaRef}>
-        <div className="ob-track">
-          {ctrl.pages.map((p) => (
-            <div className="ob-slide" key={p.title}>
-              <Page page={p} />
-            </div>
+    <div className="ob-safe-area">
+      <div className="ob-view" style={sizes.pAll12}>
+        <div className="ob-pager" ref={emblaRef}>
+          <div className="ob-track">
+            {ctrl.pages.map((p) => (
+              <div className="ob-slide" key={p.title}>
+                <Page page={p} />
+              </div>
+            ))}
+          </div>
+        </div>
+        <div className="ob-dots" aria-hidden>
+          {ctrl.pages.map((p, i) => (
+            <Dot key={p.title} ctrl={ctrl} index={i} />
           ))}
         </div>
+        {sizes.vSpace10}
+        {elevatedButton('Get Started', () => nav.offAllNamed('/landing'))}
       </div>
-      <div className="ob-dots" role="tablist" aria-label="Pages">
-        {ctrl.pages.map((p, i) => (
-          <Dot key={p.title} ctrl={ctrl} index={i} />
-        ))}
-      </div>
-      {sizes.vSpace10}
-      {elevatedButton('Get Started', () => nav.offAllNamed('/landing'))}
     </div>
   );
 }
