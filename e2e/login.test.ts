@@ -1,0 +1,160 @@
+/**
+ * The login screen, the password reset and the legal screens in a real browser
+ * against the real cloud.
+ */
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { browserUnavailable, launchBrowser, newPhonePage, screenshot, startApp, type RunningApp } from './harness';
+
+const skip = await browserUnavailable();
+
+const email = 'meera@example.org';
+
+async function loginScreen(browser: Browser, app: RunningApp): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
+  await page.goto(app.url);
+  await waitForRoute(page, '/loginView');
+  return page;
+}
+
+const waitForRoute = (page: Page, route: string) => page.locator(`.nav-root[data-current-route="${route}"]`).waitFor({ timeout: 15_000 });
+const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+const input = (page: Page, name: string) => top(page).locator(`[data-field="${name}"] input`);
+const errorUnder = (page: Page, name: string) => top(page).locator(`[data-field="${name}"] [role="alert"]`);
+const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+
+/** A member with an account and a member document, as sign-up leaves one. */
+async function createMember(app: RunningApp, password: string): Promise<void> {
+  const res = await fetch(`${app.url}/api/v1/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  assert.equal(res.status, 200, await res.clone().text());
+  const { user } = (await res.json()) as { user: { uid: string } };
+  await app.admin(['set', 'users', user.uid, `uid=${user.uid}`, `email=${email}`, 'userName=Meera Iyer', 'accountDisable=false']);
+}
+
+describe('login, reset and legal screens', { skip }, () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
+    browser = await launchBrowser();
+    await createMember(app, 'first-pass');
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  test('refusals show their texts and sign no one in', async () => {
+    const page = await loginScreen(browser, app);
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    assert.deepEqual([await errorUnder(page, 'email').innerText(), await errorUnder(page, 'password').innerText()], [
+      'This field cannot be empty.',
+      'This field cannot be empty.',
+    ]);
+    await screenshot(page, 'login-field-messages');
+
+    await top(page).getByText('Forgot Password ?', { exact: true }).click();
+    await toast(page, 'Enter Email ID Properly');
+    await screenshot(page, 'login-toast-email');
+
+    await input(page, 'email').fill(email);
+    await input(page, 'password').fill('first-pass');
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await toast(page, 'Please check the Terms & Conditions');
+
+    await top(page).getByRole('checkbox').click();
+    await input(page, 'password').fill('wrong-pass');
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await toast(page, 'Invalid password. Please try again');
+    await page.locator('.nav-modal').waitFor({ state: 'detached' }); // the "Signing In" overlay closed
+    assert.deepEqual([await input(page, 'email').inputValue(), await input(page, 'password').inputValue()], [email, 'wrong-pass']);
+    assert.equal(await page.locator('.nav-root').getAttribute('data-current-route'), '/loginView');
+
+    // The eye shows what was typed.
+    assert.equal(await input(page, 'password').getAttribute('type'), 'password');
+    await top(page).getByRole('button', { name: 'Show password' }).click();
+    assert.equal(await input(page, 'password').getAttribute('type'), 'text');
+    await screenshot(page, 'login-filled');
+    await page.context().close();
+  });
+
+  test('"Forgot Password ?" → "Reset" mails a link; the new password it sets signs the member in', async () => {
+    const page = await loginScreen(browser, app);
+    await input(page, 'email').fill('meera@');
+    await top(page).getByText('Forgot Password ?', { exact: true }).click();
+    await top(page).getByText('Reset Password', { exact: true }).waitFor();
+    assert.equal(await input(page, 'email').inputValue(), 'meera@');
+    await top(page).getByRole('button', { name: 'Reset' }).click();
+    assert.equal(await errorUnder(page, 'email').innerText(), 'This field requires a valid email address.');
+    assert.match(await app.admin(['outbox']), /The outbox is empty/);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'reset-invalid');
+
+    await input(page, 'email').fill(email);
+    await top(page).getByRole('button', { name: 'Reset' }).click();
+    await page.getByText('Link sent', { exact: true }).waitFor();
+    await page.getByText('Check your email and follow the instructions to reset your password.', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'reset-link-sent');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await waitForRoute(page, '/loginView');
+    assert.equal(await input(page, 'email').inputValue(), '', 'the fields are cleared after the link is sent');
+
+    const outbox = await app.admin(['outbox']);
+    const link = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(outbox)?.[0];
+    assert.ok(link, `a reset link in the outbox:\n${outbox}`);
+    assert.ok(outbox.includes(`To: ${email}`));
+
+    const resetTab = await page.context().newPage();
+    await resetTab.goto(link);
+    await resetTab.locator('input[name="password"]').fill('second-pass');
+    await resetTab.locator('input[name="confirm"]').fill('second-pass');
+    await resetTab.getByRole('button', { name: 'Save' }).click();
+    await resetTab.waitForLoadState();
+    await resetTab.close();
+
+    await input(page, 'email').fill(email);
+    await input(page, 'password').fill('first-pass');
+    await top(page).getByRole('checkbox').click();
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await toast(page, 'Invalid password. Please try again');
+    await input(page, 'password').fill('second-pass');
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await waitForRoute(page, '/navHomeView');
+    await page.context().close();
+  });
+
+  test('the terms and the privacy policy scroll under a fixed title bar and return to login', async () => {
+    const page = await loginScreen(browser, app);
+    for (const [link, title, first, last] of [
+      ['Terms & Conditions', 'Terms & Conditions', 'Interpretation and Definitions', 'Content Posted on the App'],
+      ['Privacy Policy', 'Privacy Policy', 'Collecting and Using Your Personal Data', "Children's Privacy"],
+    ] as const) {
+      await top(page).getByRole('link', { name: link }).click();
+      const bar = top(page).locator('header');
+      await bar.getByText(title, { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `legal-${title === 'Privacy Policy' ? 'privacy' : 'terms'}-top`);
+      await top(page).getByText(first, { exact: true }).waitFor();
+      const before = await bar.boundingBox();
+      await top(page).getByText(last, { exact: true }).scrollIntoViewIfNeeded();
+      await top(page).getByText('Contact Us', { exact: true }).scrollIntoViewIfNeeded();
+      assert.ok(await top(page).locator('.legal-scroll').evaluate((el) => el.scrollTop > 200), 'the body scrolled');
+      assert.deepEqual(await bar.boundingBox(), before, 'the title bar stays in place');
+      await screenshot(page, `legal-${title === 'Privacy Policy' ? 'privacy' : 'terms'}-end`);
+      assert.ok((await top(page).innerText()).includes('contact@'), 'ends with the contact address');
+      await bar.getByRole('button', { name: 'Back' }).click();
+      await waitForRoute(page, '/loginView');
+      await page.waitForTimeout(400);
+    }
+    await page.context().close();
+  });
+});
