@@ -280,6 +280,111 @@ describe('registration in four steps', { skip }, () => {
     });
     await page.context().close();
   });
+
+  test('refusals: field messages, missing birth date and time, unticked terms, a taken address; entries survive going back', async () => {
+    const m: Member = { shots: 'signup-refusals', category: 'Domestic', email: 'taken@example.org', fullName: 'lakshmi', surname: 'Bhat' };
+    // Someone already holds the address.
+    const taken = await fetch(`${app.url}/api/v1/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: m.email, password: 'other-pass' }),
+    });
+    assert.equal(taken.status, 200);
+    const page = await loginScreen(browser, app);
+    await top(page).getByText('Register', { exact: true }).click();
+    await top(page).getByText('Personal Info', { exact: true }).waitFor();
+    await top(page).getByRole('button', { name: 'Next step' }).click();
+    assert.equal(await errorUnder(page, 'categoryTypeSelected').innerText(), 'Required field');
+    assert.equal(await errorUnder(page, 'fullName').innerText(), 'This field cannot be empty.');
+    await typeInto(page, 'fullName', '   ');
+    await field(page, 'phoneNumber').locator('input').pressSequentially('12345678901');
+    assert.equal(await field(page, 'phoneNumber').locator('input').inputValue(), '1234567890', 'an eleventh digit is refused');
+    await typeInto(page, 'phoneNumber', '987654321');
+    await typeInto(page, 'email', 'lakshmi@');
+    await top(page).getByRole('button', { name: 'Next step' }).click();
+    assert.equal(await errorUnder(page, 'fullName').innerText(), 'This field cannot be empty.');
+    assert.equal(await errorUnder(page, 'phoneNumber').innerText(), 'Value must have a length greater than or equal to 10');
+    assert.equal(await errorUnder(page, 'email').innerText(), 'This field requires a valid email address.');
+    await errorUnder(page, 'email').scrollIntoViewIfNeeded();
+    await screenshot(page, `${m.shots}-1-messages`);
+
+    // Everything but the date and time.
+    await choose(page, 'categoryTypeSelected', 'Domestic');
+    for (const [f, v] of [['fullName', 'lakshmi'], ['surname', 'Bhat'], ['pob', 'udupi'], ['motherTongue', 'Kannada'], ['height', '5.2'], ['aboutYou', 'x'], ['phoneNumber', '9876501234'], ['email', m.email], ['password', 'secret12']]) {
+      await typeInto(page, f, v);
+    }
+    await choose(page, 'genderSelected', 'Female');
+    await choose(page, 'complexionColorSelected', 'Fair');
+    await choose(page, 'maritalSelected', 'Single');
+    const toast = (text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+    await top(page).getByRole('button', { name: 'Next step' }).click();
+    await toast('Select Date of birth');
+    await pickNative(page, 'Date of birth', 'date', '1996-08-15');
+    await top(page).getByRole('button', { name: 'Next step' }).click();
+    await toast('Select Time of birth');
+    assert.equal(await top(page).getByText('Personal Info', { exact: true }).count(), 1, 'still on the first step');
+    await pickNative(page, 'Time of birth', 'time', '06:30');
+
+    await forward(page, 'Family Info');
+    await choose(page, 'religionSelected', 'Hindu');
+    await choose(page, 'casteTypeSelected', 'Gowda');
+    for (const f of ['subCaste', 'gothram', 'fatherName', 'fatherProfession', 'motherName', 'motherProfession', 'address', 'nativePlace', 'town']) await typeInto(page, f, 'x');
+    await search(page, 'stateSelected', 'Karnataka');
+    await search(page, 'citySelected', 'Udupi');
+    await choose(page, 'financialTypeSelected', 'Middle Class');
+    await choose(page, 'noBroSelected', '0');
+    await choose(page, 'noSisSelected', '0');
+
+    await forward(page, 'Profession / Education Info');
+    await choose(page, 'qulTypeSelected', 'BA');
+    await typeInto(page, 'collegeName', 'x');
+    await choose(page, 'jobSecTypeSelected', 'Not Working');
+    await choose(page, 'professionSelected', 'Teacher');
+    assert.equal(await field(page, 'annualIncome').count(), 0);
+
+    await forward(page, 'Matching Preference Info');
+    await choose(page, 'preferTypeSelected', 'NRI');
+    await choose(page, 'preferColorSelected', 'Fair');
+    await choose(page, 'preferProfessionSelected', 'Gov');
+    await top(page).getByRole('button', { name: 'Register' }).click();
+    await toast('Please check the Terms & Conditions');
+    assert.equal(await errorUnder(page, 'preferedCountrySelected').count(), 0, 'the terms come before any field message');
+    await top(page).getByRole('checkbox').click();
+    await top(page).getByRole('button', { name: 'Register' }).click();
+    assert.equal(await errorUnder(page, 'preferedCountrySelected').innerText(), 'Required field');
+    await choose(page, 'preferedCountrySelected', 'UAE');
+    await typeInto(page, 'preferedCity', 'dubai');
+
+    // Reading the terms and coming back leaves step four as it was.
+    await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    await top(page).locator('header').getByText('Terms & Conditions', { exact: true }).waitFor();
+    await top(page).locator('header').getByRole('button', { name: 'Back' }).click();
+    await top(page).getByText('Matching Preference Info', { exact: true }).waitFor();
+    assert.equal(await top(page).getByRole('checkbox').getAttribute('aria-checked'), 'true');
+
+    // Back to step three and forward again: every entry and the tick are still there.
+    await top(page).getByRole('button', { name: 'Previous step' }).click();
+    await top(page).getByText('Profession / Education Info', { exact: true }).waitFor();
+    assert.equal(await field(page, 'jobSecTypeSelected').locator('select').inputValue(), 'Not Working');
+    await forward(page, 'Matching Preference Info');
+    assert.equal(await top(page).getByRole('checkbox').getAttribute('aria-checked'), 'true');
+    assert.equal(await field(page, 'preferedCountrySelected').locator('select').inputValue(), 'UAE');
+    assert.equal(await field(page, 'preferedCity').locator('input').inputValue(), 'dubai');
+
+    await top(page).getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await toast('The email you entered is already in use');
+    await page.locator('.nav-modal-overlay').waitFor({ state: 'detached' });
+    await page.getByText('Are you sure ?', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `${m.shots}-5-taken`);
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByText('Are you sure ?', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.locator('.nav-root').getAttribute('data-current-route'), '/loginView');
+    const members = await app.admin(['list', 'users', `email=${m.email}`]);
+    assert.equal((JSON.parse(members) as unknown[]).length, 0, 'no member document was written');
+    await page.context().close();
+  });
 });
 
 function pick(doc: Doc, keys: string[]): Doc {
