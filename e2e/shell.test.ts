@@ -122,6 +122,12 @@ describe('first start and later starts', { skip }, () => {
     await waitForRoute(page, '/loginView');
     const seen = await routesSeen(page);
     assert.deepEqual(seen, ['/splashView', '/onboardingView', '/landing', '/loginView']);
+    // Each named route slid in from the right in 300 ms.
+    const slide = await page.locator('.nav-page[data-route="/loginView"]').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { name: style.animationName, duration: style.animationDuration };
+    });
+    assert.deepEqual(slide, { name: 'nav-slide-in', duration: '0.3s' });
 
     // The browser's back stays on the login screen: nothing earlier is left to go back to.
     for (let i = 0; i < 3; i++) {
