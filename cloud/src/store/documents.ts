@@ -140,6 +140,15 @@ export class Documents {
     return this.statement(sql).all(...params) as RawDoc[];
   }
 
+  /**
+   * The result as the wire sends it, `[{"id","data"}, ...]`, each entry built
+   * by SQLite from the stored JSON so no document is parsed or copied in JS.
+   */
+  queryJson(q: StoreQuery): string {
+    const { sql, params } = this.compile(q, `'{"id":' || json_quote(id) || ',"data":' || json(data) || '}'`);
+    return `[${(this.statement(sql).pluck().all(...params) as string[]).join(',')}]`;
+  }
+
   /** The query plan SQLite picks (EXPLAIN QUERY PLAN), one line per step. */
   explain(q: StoreQuery): string[] {
     const { sql, params } = this.compile(q);
@@ -180,9 +189,9 @@ export class Documents {
     this.statements.clear();
   }
 
-  private compile(q: StoreQuery) {
+  private compile(q: StoreQuery, select = 'id, json(data) AS json') {
     const checked = parseQuery(q);
-    return querySql(checked, 'id, json(data) AS json', compositeFor(this.shared.composites, checked));
+    return querySql(checked, select, compositeFor(this.shared.composites, checked));
   }
 
   private statement(sql: string): Database.Statement {

@@ -25,6 +25,19 @@ export const SINGLE_FIELD_INDEXES: readonly string[] = [
   'idCount',
 ];
 
+/**
+ * SQLite reads one index per query and cannot merge several the way the
+ * production store does, so each member list that filters on several keys
+ * at once gets one compound index: without it a list reads every member of
+ * a state and drops most of them.
+ */
+export const MULTI_EQUALITY_INDEXES: ReadonlyArray<readonly string[]> = [
+  ['categoryType', 'gender', 'state', 'isverifed'],
+  ['gender', 'jobSecType', 'isverifed'],
+  ['gender', 'state', 'isverifed'],
+  ['gender', 'location', 'isverifed'],
+];
+
 export const INDEX_FILE = path.join(import.meta.dirname, '..', '..', '..', 'firebase', 'firestore.indexes.json');
 
 export interface CompositeIndex {
@@ -74,6 +87,10 @@ export function indexStatements(composites: readonly CompositeIndex[]): string[]
   const out = SINGLE_FIELD_INDEXES.map(
     (field) => `CREATE INDEX IF NOT EXISTS ix_${field} ON documents(collection, ${fieldExpr(field)})`,
   );
+  for (const fields of MULTI_EQUALITY_INDEXES) {
+    const cols = fields.map(fieldExpr).join(', ');
+    out.push(`CREATE INDEX IF NOT EXISTS ix_eq_${fields.join('_')} ON documents(collection, ${cols})`);
+  }
   for (const idx of composites) {
     const name = compositeIndexName(idx);
     const cols = idx.fields.map((f) => `${fieldExpr(f.field)}${f.descending ? ' DESC' : ''}`).join(', ');

@@ -85,9 +85,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: CloudContext, 
     const access = caller(req);
     const q = parseQuery(req.body);
     if (!canQuery(access, q)) throw refusal(access);
-    const rows = docs.queryRaw(q);
     reply.type('application/json; charset=utf-8');
-    return `{"docs":${rowsJson(rows)}}`;
+    return `{"docs":${docs.queryJson(q)}}`;
   });
 
   app.get('/api/v1/max-id-count/:collection', async (req) => {
