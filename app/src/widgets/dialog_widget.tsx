@@ -5,7 +5,7 @@
  */
 import type { CSSProperties, ReactElement } from 'react';
 import { toast } from 'sonner';
-import { AppColors, AppTheme } from '../constants/app_theme';
+import { AppColors, AppTheme, fontFamily } from '../constants/app_theme';
 import { sizes, w } from '../constants/size_constants';
 import { nav } from '../navigation/navigator';
 import { currentPlatform } from '../platform/platform';
@@ -24,7 +24,7 @@ export function showToast(value: unknown): void {
     duration: currentPlatform() === 'android' ? longToastMs : 1000,
     position: 'bottom-center',
     className: 'kit-toast',
-    style: { background: AppColors.toastGrey, color: AppColors.white, fontSize: sizes.fs14 },
+    style: { background: AppColors.toastGrey, color: AppColors.white, fontSize: sizes.fs14, fontFamily },
   });
 }
 
@@ -33,7 +33,7 @@ export function showErrorToast(text: string): void {
     duration: currentPlatform() === 'android' ? longToastMs : 3000,
     position: 'bottom-center',
     className: 'kit-toast kit-error-toast',
-    style: { background: AppColors.black, color: AppColors.white, fontSize: sizes.fs16 },
+    style: { background: AppColors.black, color: AppColors.white, fontSize: sizes.fs16, fontFamily },
   });
 }
 
