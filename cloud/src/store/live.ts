@@ -8,7 +8,6 @@
  */
 import { canQuery, canRead, type Access } from '../rules/index.js';
 import type { Documents, StoreData, StoreQuery } from './documents.js';
-import { rowsJson } from './routes.js';
 import { valueKey } from './values.js';
 
 /** One live socket, as the hub sees it. */
@@ -205,7 +204,7 @@ export class LiveHub {
     if (group.doc) {
       json = this.docs.getRaw(group.doc.collection, group.doc.id) ?? 'null';
     } else {
-      json = rowsJson(this.docs.queryRaw(group.query!));
+      json = this.docs.queryJson(group.query!);
     }
     if (json === group.json) return false;
     group.json = json;

@@ -102,13 +102,3 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: CloudContext, 
     return live.stats();
   });
 }
-
-/** `[{"id","data"}, ...]` built from the stored JSON texts without parsing them. */
-export function rowsJson(rows: ReadonlyArray<{ id: string; json: string }>): string {
-  let out = '[';
-  for (let i = 0; i < rows.length; i++) {
-    const r = rows[i]!;
-    out += `${i ? ',' : ''}{"id":${JSON.stringify(r.id)},"data":${r.json}}`;
-  }
-  return `${out}]`;
-}
