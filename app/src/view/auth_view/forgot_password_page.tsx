@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { regCtrl } from '../../constants/controller_constants';
-import { sizes } from '../../constants/size_constants';
+import { sizes, w } from '../../constants/size_constants';
+import { elevatedButton } from '../../widgets/button_widget';
 import { Form } from '../../widgets/form/form';
 import { FormKey } from '../../widgets/form/form_key';
 import { EmailIcon } from '../../widgets/form/form_icons';
@@ -33,24 +34,7 @@ export function ForgotPasswordPage() {
           />
         </Form>
         {sizes.vSpace10}
-        <div style={{ width: sizes.s80 * (150 / 80) }}>
-          <button
-            type="button"
-            onClick={onReset}
-            style={{
-              width: '100%',
-              height: sizes.s40,
-              border: 'none',
-              background: '#8B4E82',
-              color: '#fff',
-              fontFamily: 'Montserrat, sans-serif',
-              fontSize: sizes.fs16,
-              cursor: 'pointer',
-            }}
-          >
-            Reset
-          </button>
-        </div>
+        <div style={{ width: w(150) }}>{elevatedButton('Reset', onReset, { width: w(150) })}</div>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef } from 'react';
+import { AppColors, AppTheme } from '../../constants/app_theme';
 import { regCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
@@ -13,6 +14,7 @@ import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon } from '../../widgets/form/for
 import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
 import { compose, emailAddress, requiredText } from '../../widgets/form/validators';
 import { TermsRow } from './terms_row';
+import { TextLink } from './text_link';
 import { ForgotPasswordPage } from './forgot_password_page';
 
 // Sign-up carries the heavy form widgets; load it when the member asks for it.
@@ -27,7 +29,6 @@ export function signUpPage() {
   );
 }
 
-const light = { fontFamily: 'Montserrat, sans-serif', fontWeight: 300, color: '#B3B3BA' } as const;
 
 const PasswordField = observer(function PasswordField() {
   const hidden = regCtrl.passwordHidden;
@@ -47,7 +48,7 @@ const PasswordField = observer(function PasswordField() {
           type="button"
           aria-label={hidden ? 'Show password' : 'Hide password'}
           onClick={() => regCtrl.isPasswordVisible()}
-          style={{ border: 'none', background: 'none', padding: 0, display: 'flex', color: '#C8C9C7', cursor: 'pointer' }}
+          style={{ border: 'none', background: 'none', padding: 0, display: 'flex', color: AppColors.inactiveGrey, cursor: 'pointer' }}
         >
           {hidden ? <EyeOffIcon size={sizes.s25} /> : <EyeIcon size={sizes.s25} />}
         </button>
@@ -83,7 +84,7 @@ export function LoginView() {
   const onRegister = () => nav.to(signUpPage);
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+    <div style={{ height: '100%', overflowY: 'auto', background: AppColors.white }}>
       <div style={{ ...sizes.pAll16, boxSizing: 'border-box', width: '100%' }}>
         <Form formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -107,27 +108,22 @@ export function LoginView() {
           <PasswordField />
           {sizes.vSpace5}
           <div style={{ textAlign: 'right' }}>
-            <a role="link" tabIndex={0} onClick={onForgot} style={{ ...light, fontSize: sizes.fs14, cursor: 'pointer' }}>
+            <TextLink onTap={onForgot} style={AppTheme.tsLight}>
               Forgot Password ?
-            </a>
+            </TextLink>
           </div>
           {sizes.vSpace10}
           <TermsRow />
           {sizes.vSpace10}
           <div style={{ display: 'flex', justifyContent: 'center' }}>{elevatedButton(onLogin, 'Login')}</div>
           {sizes.vSpace10}
-          <div style={{ ...light, fontSize: sizes.fs14, color: '#C8C9C7', textAlign: 'center' }}>-------- OR --------</div>
+          <div style={{ ...AppTheme.tsLight, color: AppColors.inactiveGrey, textAlign: 'center' }}>-------- OR --------</div>
           {sizes.vSpace10}
-          <div style={{ textAlign: 'center', fontFamily: 'Montserrat, sans-serif', fontSize: sizes.fs16 }}>
+          <div style={{ ...AppTheme.tsRegular, textAlign: 'center' }}>
             New to Morvela?{' '}
-            <a
-              role="link"
-              tabIndex={0}
-              onClick={onRegister}
-              style={{ fontWeight: 700, color: '#8B4E82', fontSize: sizes.fs14, cursor: 'pointer' }}
-            >
+            <TextLink onTap={onRegister} style={{ ...AppTheme.tsRegular, fontWeight: 700, color: AppColors.primary, fontSize: sizes.fs14 }}>
               Register
-            </a>
+            </TextLink>
           </div>
         </Form>
       </div>

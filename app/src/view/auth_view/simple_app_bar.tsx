@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { AppTheme } from '../../constants/app_theme';
 import { sizes } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
 import { ArrowLeftIcon } from '../../widgets/form/form_icons';
@@ -30,9 +31,7 @@ export function SimpleAppBar({ title }: { title: string }): ReactElement {
       <h1
         style={{
           margin: 0,
-          fontFamily: 'Montserrat, sans-serif',
-          fontWeight: 700,
-          fontSize: sizes.fs18,
+          ...AppTheme.tsBold,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -4,7 +4,9 @@ import { lazy, Suspense } from 'react';
 import { regCtrl } from '../../constants/controller_constants';
 import { nav } from '../../navigation/navigator';
 import { CheckIcon } from '../../widgets/form/form_icons';
+import { AppColors, AppTheme } from '../../constants/app_theme';
 import { sizes } from '../../constants/size_constants';
+import { TextLink } from './text_link';
 
 // The legal screens are read rarely; keep them out of the first screen's bundle.
 const TermsAndConditionsView = lazy(() =>
@@ -28,8 +30,6 @@ export function openPrivacyPolicy(): void {
   ));
 }
 
-const linkBlue = '#1B9CFC';
-
 /** The agreement check box with its two links; the tick lives in the controller. */
 export const TermsRow = observer(function TermsRow() {
   const ticked = regCtrl.termsAccepted;
@@ -47,9 +47,9 @@ export const TermsRow = observer(function TermsRow() {
           width: box,
           height: box,
           borderRadius: 2,
-          border: ticked ? 'none' : '2px solid #63666A',
-          background: ticked ? '#1FAA59' : 'transparent',
-          color: '#fff',
+          border: ticked ? 'none' : `2px solid ${AppColors.darkGrey}`,
+          background: ticked ? AppColors.green : 'transparent',
+          color: AppColors.white,
           padding: 0,
           display: 'flex',
           alignItems: 'center',
@@ -59,15 +59,15 @@ export const TermsRow = observer(function TermsRow() {
       >
         {ticked ? <CheckIcon size={box * 0.8} /> : null}
       </button>
-      <span style={{ fontFamily: 'Montserrat, sans-serif', fontSize: sizes.fs16, fontWeight: 400, color: '#000' }}>
+      <span style={AppTheme.appTheme.textTheme.titleMedium}>
         I agree with your{' '}
-        <a role="link" tabIndex={0} style={{ color: linkBlue, cursor: 'pointer' }} onClick={openTerms}>
+        <TextLink style={{ color: AppColors.linkBlue }} onTap={openTerms}>
           Terms &amp; Conditions{' '}
-        </a>
+        </TextLink>
         and{' '}
-        <a role="link" tabIndex={0} style={{ color: linkBlue, cursor: 'pointer' }} onClick={openPrivacyPolicy}>
+        <TextLink style={{ color: AppColors.linkBlue }} onTap={openPrivacyPolicy}>
           Privacy Policy
-        </a>
+        </TextLink>
       </span>
     </div>
   );
