@@ -184,6 +184,7 @@ const CASES: Case[] = [
   ['the sender reads the request', 'A', 'get', 'request_info/RQ0001', null, 200],
   ['the receiver reads the request', 'B', 'get', 'request_info/RQ0001', null, 200],
   ['others do not read the request', 'D', 'get', 'request_info/RQ0001', null, 403],
+  ['a missing request has no reader', 'A', 'get', 'request_info/RQ0999', null, 403],
   ['the receiver accepts', 'B', 'update', 'request_info/RQ0001', { status: 'Accepted' }, 200],
   ['the sender cannot accept', 'A', 'update', 'request_info/RQ0001', { status: 'Accepted' }, 403],
   ['the sender cancels', 'A', 'update', 'request_info/RQ0001', { status: 'Cancelled' }, 200],
@@ -228,6 +229,7 @@ const CASES: Case[] = [
   ['blocks of another member', 'B', 'query', 'block_users', q('block_users', eq('uid', 'M0001')), 403],
   ['the blocker unblocks', 'A', 'delete', 'block_users/BU0001', null, 200],
   ['the blocked member cannot unblock', 'B', 'delete', 'block_users/BU0001', null, 403],
+  ['a block that is gone has no owner to unblock it', 'A', 'delete', 'block_users/BU0999', null, 403],
   ['blocks are not edited', 'A', 'update', 'block_users/BU0001', { profileName: 'X' }, 403],
 
   // Reports

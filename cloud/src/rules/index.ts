@@ -110,8 +110,8 @@ export function canRead(a: Access, collection: string, id: string, data: StoreDa
   const uid = a.principal.uid;
   if (isDisabled(a)) return collection === 'users' && id === uid;
   if (collection === 'users' || collection === 'appInfo' || (DETAILS as readonly string[]).includes(collection)) return true;
-  // Whether an interaction id is taken tells nothing: the allocator learns as much from the largest idCount.
-  if (data === null) return collection in INTERACTIONS && collection !== 'report_users';
+  // A missing interaction has no owner to check against (the production rules refuse it too).
+  if (data === null) return false;
   switch (collection) {
     case 'request_info':
       return data.uid === uid || data.partnerUid === uid;
@@ -202,8 +202,8 @@ export function canWrite(
     return !!after && after.uid === actor && after[interaction.idKey] === id;
   }
   if (kind === 'delete') {
-    // Unblocking removes the own block; a block that is gone already changes nothing.
-    return collection === 'block_users' && (before === null || before.uid === actor);
+    // Unblocking removes the own block; one that is gone has no owner left to check.
+    return collection === 'block_users' && before !== null && before.uid === actor;
   }
   if (!before || !after) return false;
   const changed = changedKeys(before, after);
