@@ -308,6 +308,19 @@ describe('registration in four steps', { skip }, () => {
     await errorUnder(page, 'email').scrollIntoViewIfNeeded();
     await screenshot(page, `${m.shots}-1-messages`);
 
+    // A message takes at most two lines: a much longer one is cut to the height of a two-line one.
+    const oneLine = (await errorUnder(page, 'email').boundingBox())!.height;
+    const twoLines = (await errorUnder(page, 'phoneNumber').boundingBox())!.height;
+    const cut = await errorUnder(page, 'phoneNumber').evaluate((el) => {
+      const kept = el.textContent;
+      el.textContent = 'This message is far too long to fit under the field. '.repeat(8);
+      const height = el.getBoundingClientRect().height;
+      el.textContent = kept;
+      return height;
+    });
+    assert.ok(twoLines > oneLine * 1.5, `the length message wraps: ${oneLine} → ${twoLines}`);
+    assert.equal(cut, twoLines);
+
     // Everything but the date and time.
     await choose(page, 'categoryTypeSelected', 'Domestic');
     for (const [f, v] of [['fullName', 'lakshmi'], ['surname', 'Bhat'], ['pob', 'udupi'], ['motherTongue', 'Kannada'], ['height', '5.2'], ['aboutYou', 'x'], ['phoneNumber', '9876501234'], ['email', m.email], ['password', 'secret12']]) {

@@ -15,6 +15,7 @@ import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
 import { compose, emailAddress, requiredText } from '../../widgets/form/validators';
 import { TermsRow } from './terms_row';
 import { TextLink } from './text_link';
+import './safe_area.css';
 import { ForgotPasswordPage } from './forgot_password_page';
 
 // Sign-up carries the heavy form widgets; load it when the member asks for it.
@@ -84,7 +85,7 @@ export function LoginView() {
   const onRegister = () => nav.to(signUpPage);
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: AppColors.white }}>
+    <div className="auth-safe-area" style={{ overflowY: 'auto' }}>
       <div style={{ ...sizes.pAll16, boxSizing: 'border-box', width: '100%' }}>
         <Form formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -14,6 +14,7 @@ import { MatchingCriteriaView } from './user_info_view/matching_criteria_view';
 import { PersonalInfoView } from './user_info_view/personal_info_view';
 import { WorkInfoView } from './user_info_view/work_info_view';
 import './sign_up_view.css';
+import './safe_area.css';
 
 const steps = [
   { icon: PersonIcon, page: () => <PersonalInfoView mode="new" /> },
@@ -93,45 +94,47 @@ export const SignUpView = observer(function SignUpView() {
   const forwardFab = <RoundButton label="Next step" icon={<ArrowRightIcon size={arrow} color="#fff" />} onPress={forward} />;
 
   return (
-    <div className="signup" style={{ ...sizes.pAll16 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        {backButton()}
-        {sizes.hSpace10}
-        <TitleWidget text="Register" />
-      </div>
-      {sizes.vSpace2}
-      <div style={AppTheme.tsRegular}>
-        We would like to know more about you in order to provide best matches to you. This will not take more than 5 min.
-      </div>
-      {sizes.vSpace10}
-      <div className="signup-marks" role="list" aria-label="Steps">
-        {steps.map(({ icon: Icon }, i) => (
-          <div role="listitem" key={i} aria-current={i === step ? 'step' : undefined}>
-            <CircleWidget icon={<Icon size={sizes.s25} />} isActive={i === step} onTap={() => undefined} />
-          </div>
-        ))}
-      </div>
-      {sizes.vSpace10}
-      <div className="signup-pager">
-        <div key={step} className={`signup-page signup-enter-${direction}`} data-step={step}>
-          {steps[step].page()}
+    <div className="auth-safe-area">
+      <div className="signup" style={{ ...sizes.pAll16 }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {backButton()}
+          {sizes.hSpace10}
+          <TitleWidget text="Register" />
         </div>
-      </div>
-      {sizes.vSpace5}
-      <div className="signup-buttons" style={{ justifyContent: step === 0 ? 'center' : 'space-evenly' }}>
-        {step === 0 ? forwardFab : null}
-        {step === 1 || step === 2 ? (
-          <>
-            {backFab}
-            {forwardFab}
-          </>
-        ) : null}
-        {step === 3 ? (
-          <>
-            {backFab}
-            {signUpButton(register)}
-          </>
-        ) : null}
+        {sizes.vSpace2}
+        <div style={AppTheme.tsRegular}>
+          We would like to know more about you in order to provide best matches to you. This will not take more than 5 min.
+        </div>
+        {sizes.vSpace10}
+        <div className="signup-marks" role="list" aria-label="Steps">
+          {steps.map(({ icon: Icon }, i) => (
+            <div role="listitem" key={i} aria-current={i === step ? 'step' : undefined}>
+              <CircleWidget icon={<Icon size={sizes.s25} />} isActive={i === step} onTap={() => undefined} />
+            </div>
+          ))}
+        </div>
+        {sizes.vSpace10}
+        <div className="signup-pager">
+          <div key={step} className={`signup-page signup-enter-${direction}`} data-step={step}>
+            {steps[step].page()}
+          </div>
+        </div>
+        {sizes.vSpace5}
+        <div className="signup-buttons" style={{ justifyContent: step === 0 ? 'center' : 'space-evenly' }}>
+          {step === 0 ? forwardFab : null}
+          {step === 1 || step === 2 ? (
+            <>
+              {backFab}
+              {forwardFab}
+            </>
+          ) : null}
+          {step === 3 ? (
+            <>
+              {backFab}
+              {signUpButton(register)}
+            </>
+          ) : null}
+        </div>
       </div>
     </div>
   );

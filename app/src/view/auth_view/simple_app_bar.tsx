@@ -3,16 +3,18 @@ import { AppTheme } from '../../constants/app_theme';
 import { sizes } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
 import { ArrowLeftIcon } from '../../widgets/form/form_icons';
+import './safe_area.css';
 
 /** White title bar with the standard back arrow, as on the reset and legal screens. */
 export function SimpleAppBar({ title }: { title: string }): ReactElement {
   return (
     <header
+      className="auth-app-bar"
       style={{
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        height: sizes.s50 + sizes.s5,
+        minHeight: sizes.s50 + sizes.s5,
         background: '#fff',
         color: '#000',
         paddingLeft: sizes.s5,

@@ -77,7 +77,7 @@ export const TextFormFieldWidget = observer(function TextFormFieldWidget(props: 
   return (
     <div className="tff" data-field={name} style={unitStyle()}>
       <div
-        className={`tff-box${focused ? ' tff-focused' : ''}${error !== null ? ' tff-error' : ''}${maxLines > 1 ? ' tff-multi' : ''}`}
+        className={`tff-box${focused ? ' tff-focused' : ''}${error !== null ? ' tff-error' : ''}${maxLines > 1 ? ' tff-multi' : ''}${enabled ? '' : ' tff-disabled'}`}
         style={{ background: fillColor }}
       >
         {showPrefixIcon && prefixIcon ? <span className="tff-prefix" aria-hidden>{prefixIcon}</span> : null}
