@@ -9,12 +9,13 @@ import { openDatabase } from '../src/db.js';
 import { Documents, type StoreData } from '../src/store/documents.js';
 import { signUp, startTestServer, storeClient, timestamp, type StoreClient, type TestServer } from '../src/store/test_cloud.js';
 
-type Who = 'A' | 'B' | 'D' | 'N' | 'C' | 'anon' | 'op';
+type Who = 'A' | 'B' | 'D' | 'N' | 'C' | 'E' | 'anon' | 'op';
 type Op = 'get' | 'set' | 'create' | 'update' | 'delete' | 'query' | 'max';
 type Case = [label: string, who: Who, op: Op, target: string, payload: unknown, expected: number];
 
 // A and B are members with records; D a member unrelated to the fixture's
-// interactions; N a member who has not written any record yet; C is disabled.
+// interactions; N a member who has not written any record yet; C is disabled
+// in its member record, E by the account flag only.
 let server: TestServer;
 let db: Database.Database;
 let direct: Documents;
@@ -74,7 +75,7 @@ const report = { uid: 'M0001', profileId: 'M0002', reportId: 'RU0001', idCount: 
 
 /** Replaces "$A", "$B", … by the members' uids, anywhere in a value. */
 function bind<T>(v: T): T {
-  if (typeof v === 'string') return v.replace(/\$([ABCDN])/g, (_m, k: string) => uid[k]!) as T;
+  if (typeof v === 'string') return v.replace(/\$([ABCDEN])/g, (_m, k: string) => uid[k]!) as T;
   if (Array.isArray(v)) return v.map(bind) as T;
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, bind(x)])) as T;
   return v;
@@ -86,6 +87,7 @@ function resetFixture(): void {
   direct.set('users', uid.B!, member(uid.B!, 2));
   direct.set('users', uid.D!, member(uid.D!, 4));
   direct.set('users', uid.C!, { ...member(uid.C!, 3), accountDisable: true });
+  direct.set('users', uid.E!, member(uid.E!, 6));
   for (const who of ['A', 'B'] as const) {
     direct.set('personal_info', uid[who]!, { uid: uid[who]!, fullName: who, dob: timestamp(600_000_000) });
     direct.set('family_info', uid[who]!, { uid: uid[who]!, religon: 'Hindu' });
@@ -164,6 +166,10 @@ const CASES: Case[] = [
   ['a disabled member cannot edit', 'C', 'update', 'users/$C', { gender: 'Male' }, 403],
   ['a disabled member cannot send requests', 'C', 'create', 'request_info/RQ0009', req({ requestId: 'RQ0009', uid: '$C' }), 403],
   ['a disabled member learns no counts', 'C', 'max', 'users', null, 403],
+  ['a disabled account reads its own record', 'E', 'get', 'users/$E', null, 200],
+  ['a disabled account cannot read others', 'E', 'get', 'users/$A', null, 403],
+  ['a disabled account cannot edit', 'E', 'update', 'users/$E', { gender: 'Male' }, 403],
+  ['a disabled account cannot list', 'E', 'query', 'request_info', q('request_info', eq('uid', '$E')), 403],
 
   // Detail records
   ['a member reads another member details', 'A', 'get', 'profession_info/$B', null, 200],
@@ -286,13 +292,15 @@ async function run(client: StoreClient, op: Op, target: string, payload: unknown
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['A', 'B', 'C', 'D', 'N'] as const) {
+  for (const who of ['A', 'B', 'C', 'D', 'E', 'N'] as const) {
     const m = await signUp(server.url, `${who.toLowerCase()}@example.com`);
     uid[who] = m.uid;
     clients[who] = m.client;
   }
   clients.anon = storeClient(server.url, null);
   clients.op = storeClient(server.url, { operatorKey: server.operatorKey });
+  const flagged = await clients.op.call('POST', `/api/v1/admin/accounts/${uid.E}/disable`);
+  if (flagged.status !== 200) throw new Error(`could not disable E: ${flagged.status}`);
   db = openDatabase(server.dataDir);
   direct = new Documents(db);
 });

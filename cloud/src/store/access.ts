@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { CloudContext, Principal } from '../context.js';
 import { denied, unauthenticated } from '../errors.js';
-import type { Access } from '../rules/index.js';
+import { isDisabled, type Access } from '../rules/index.js';
 import type { Documents } from './documents.js';
 
 function bearer(req: FastifyRequest): string | null {
@@ -31,6 +31,5 @@ export function accessOf(docs: Documents, principal: Principal): Access {
 
 /** Refusal for a caller the rules turn away; a disabled account is told why. */
 export function refusal(access: Access): Error {
-  const disabled = access.principal.kind === 'member' && (access.principal.disabled || access.ownUser?.accountDisable === true);
-  return denied(disabled ? 'This account is disabled: it may only read its own member record.' : undefined);
+  return denied(isDisabled(access) ? 'This account is disabled: it may only read its own member record.' : undefined);
 }
