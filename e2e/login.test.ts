@@ -9,10 +9,21 @@ import { browserUnavailable, launchBrowser, newPhonePage, screenshot, startApp, 
 
 const skip = await browserUnavailable();
 
+/** Uncaught errors of each page; a test ends by checking there were none. */
+const pageErrors = new WeakMap<Page, string[]>();
+
+async function closeClean(page: Page): Promise<void> {
+  assert.deepEqual(pageErrors.get(page) ?? [], [], 'uncaught errors in the page');
+  await page.context().close();
+}
+
 const email = 'meera@example.org';
 
 async function loginScreen(browser: Browser, app: RunningApp): Promise<Page> {
   const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (err) => errors.push(err.message));
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
   await page.goto(app.url);
   await waitForRoute(page, '/loginView');
@@ -83,7 +94,7 @@ describe('login, reset and legal screens', { skip }, () => {
     await top(page).getByRole('button', { name: 'Show password' }).click();
     assert.equal(await input(page, 'password').getAttribute('type'), 'text');
     await screenshot(page, 'login-filled');
-    await page.context().close();
+    await closeClean(page);
   });
 
   test('"Forgot Password ?" → "Reset" mails a link; the new password it sets signs the member in', async () => {
@@ -129,7 +140,7 @@ describe('login, reset and legal screens', { skip }, () => {
     await input(page, 'password').fill('second-pass');
     await top(page).getByRole('button', { name: 'Login', exact: true }).click();
     await waitForRoute(page, '/navHomeView');
-    await page.context().close();
+    await closeClean(page);
   });
 
   test('the terms and the privacy policy scroll under a fixed title bar and return to login', async () => {
@@ -155,6 +166,6 @@ describe('login, reset and legal screens', { skip }, () => {
       await waitForRoute(page, '/loginView');
       await page.waitForTimeout(400);
     }
-    await page.context().close();
+    await closeClean(page);
   });
 });

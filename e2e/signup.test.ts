@@ -9,11 +9,22 @@ import { browserUnavailable, launchBrowser, newPhonePage, screenshot, startApp, 
 
 const skip = await browserUnavailable();
 
+/** Uncaught errors of each page; a test ends by checking there were none. */
+const pageErrors = new WeakMap<Page, string[]>();
+
+async function closeClean(page: Page): Promise<void> {
+  assert.deepEqual(pageErrors.get(page) ?? [], [], 'uncaught errors in the page');
+  await page.context().close();
+}
+
 type Doc = Record<string, unknown>;
 
 /** A phone page that has seen onboarding before, on the login screen. */
 async function loginScreen(browser: Browser, app: RunningApp): Promise<Page> {
   const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (err) => errors.push(err.message));
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
   await page.goto(app.url);
   await page.locator('.nav-root[data-current-route="/loginView"]').waitFor({ timeout: 15_000 });
@@ -214,7 +225,7 @@ describe('registration in four steps', { skip }, () => {
       qualification: 'MBA', qulTypeSelected: 'MBA', collegeName: 'Manipal university', jobSecType: 'Private', profession: 'Teacher', companyName: 'Sunrise school',
       jobTitle: 'Music teacher', workLocation: 'Bengaluru', annualIncome: ' 6 LPA ',
     });
-    await page.context().close();
+    await closeClean(page);
   });
 
   test('an NRI member types the city, picks a country, and picks the native place from the lists', async () => {
@@ -223,6 +234,7 @@ describe('registration in four steps', { skip }, () => {
     await top(page).getByText('Register', { exact: true }).click();
     await top(page).getByText('Personal Info', { exact: true }).waitFor();
     await personalStep(page, m);
+    await screenshot(page, `${m.shots}-1-personal`);
 
     await forward(page, 'Family Info');
     await choose(page, 'religionSelected', 'Christian');
@@ -278,7 +290,7 @@ describe('registration in four steps', { skip }, () => {
     assert.deepEqual(pick(docs.profession, ['qualification', 'qulTypeSelected', 'profession', 'professionSelected', 'workLocation', 'annualIncome']), {
       qualification: 'Cpa', qulTypeSelected: 'Other', profession: 'Trader', professionSelected: 'Other', workLocation: 'Mississauga', annualIncome: '90k CAD',
     });
-    await page.context().close();
+    await closeClean(page);
   });
 
   test('refusals: field messages, missing birth date and time, unticked terms, a taken address; entries survive going back', async () => {
@@ -396,7 +408,7 @@ describe('registration in four steps', { skip }, () => {
     assert.equal(await page.locator('.nav-root').getAttribute('data-current-route'), '/loginView');
     const members = await app.admin(['list', 'users', `email=${m.email}`]);
     assert.equal((JSON.parse(members) as unknown[]).length, 0, 'no member document was written');
-    await page.context().close();
+    await closeClean(page);
   });
 });
 
