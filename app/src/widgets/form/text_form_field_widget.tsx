@@ -6,7 +6,8 @@ import type { Validator } from './validators';
 import './form_widgets.css';
 import { unitStyle } from './units';
 
-export type InputType = 'text' | 'email' | 'phone' | 'password';
+/** Keyboard kind; the phone kind is for the mobile number. */
+export type InputType = 'text' | 'email' | 'phone';
 
 export interface TextFormFieldWidgetProps {
   /** The field's name inside its form. */
@@ -30,7 +31,7 @@ export interface TextFormFieldWidgetProps {
   maxLength?: number;
 }
 
-const inputModes: Record<InputType, 'text' | 'email' | 'tel'> = { text: 'text', email: 'email', phone: 'tel', password: 'text' };
+const inputModes: Record<InputType, 'text' | 'email' | 'tel'> = { text: 'text', email: 'email', phone: 'tel' };
 
 /** Applies the field's input filters to what the member typed or pasted. */
 export function filterInput(text: string, digitsOnly: boolean, maxLength: number | undefined): string {
