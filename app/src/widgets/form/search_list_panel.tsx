@@ -16,7 +16,7 @@ export function SearchListPanel({ items, label, onPick }: { items: readonly stri
   // Names repeat across states ("Aurangabad"), so rows are keyed by position.
   const rows = useMemo<Row[]>(() => items.map((name, id) => ({ id, name })), [items]);
   return (
-    <div className="sdd-modal" role="dialog" aria-label={label} style={unitStyle()}>
+    <div className="sdd-modal" style={unitStyle()}>
       <Autocomplete filter={contains}>
         <SearchField className="sdd-search" autoFocus aria-label={label}>
           <Label className="sdd-search-label">{label}</Label>

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestCloud } from '../../../../test/cloud_server';
 import type { RegController } from '../../../controller/reg_controller';
+import { nav } from '../../../navigation/navigator';
 import { activePage, choose, controller, fieldError, prepareDom, search, shownFields, showPage, startCloudAsOrigin, type } from '../screen_test_kit';
 import { FamilyInfoView } from './family_info_view';
 import { MatchingCriteriaView } from './matching_criteria_view';
@@ -134,6 +135,19 @@ describe('FamilyInfoView', () => {
     await citiesArrive('Alappuzha');
     expect(rc.citiesList).not.toContain('Udupi');
     expect(within(activePage()).getByRole('button', { name: 'Search City: Udupi' })).toBeTruthy();
+  });
+
+  it('the back button closes an open list and leaves the step and its selection alone', async () => {
+    runInAction(() => (rc.categoryTypeSelected = 'Domestic'));
+    await showPage(() => <FamilyInfoView mode="new" />);
+    await statesArrive();
+    search('stateSelected', 'Goa');
+    fireEvent.click(activePage().querySelector('[data-field="stateSelected"] button')!);
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog']);
+    act(() => nav.systemBack());
+    await waitFor(() => expect(nav.stack.map((e) => e.kind)).toEqual(['page']));
+    expect(rc.stateSelected).toBe('Goa');
+    expect(within(activePage()).getByText('Family Info')).toBeTruthy();
   });
 
   it('validates "Enter Caste" only while "Others" is chosen; the village may stay empty', async () => {
