@@ -96,7 +96,7 @@ describe('every app query is served by an index', () => {
         )
         .all('users') as Array<{ detail: string }>
     ).map((r) => r.detail);
-    expect(plan.join('\n')).toMatch(/SEARCH documents USING INDEX ix_idCount/);
+    expect(plan.join('\n')).toMatch(/SEARCH documents USING INDEX ix_order_idCount/);
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
 

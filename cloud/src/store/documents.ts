@@ -43,18 +43,30 @@ interface Shared {
   rowsAtAnalyze: number;
 }
 
+const FORMAT = 'json-text';
 const sharedByDb = new WeakMap<Database.Database, Shared>();
 
 function prepareSchema(db: Database.Database): Shared {
   const known = sharedByDb.get(db);
   if (known) return known;
+  // A member list reads hundreds of scattered rows: mapped pages spare a read call for each.
+  db.pragma('mmap_size = 1073741824');
   db.exec(`CREATE TABLE IF NOT EXISTS documents (
     collection TEXT NOT NULL,
     id TEXT NOT NULL,
-    data BLOB NOT NULL,
+    data TEXT NOT NULL,
     version INTEGER NOT NULL,
     UNIQUE (collection, id)
   )`);
+  db.exec('CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  const format = db.prepare("SELECT value FROM store_meta WHERE key = 'format'").pluck().get();
+  if (format !== FORMAT) {
+    // Data folders written while documents were kept as binary JSON: turn them into text once.
+    db.transaction(() => {
+      db.exec("UPDATE documents SET data = json(data) WHERE typeof(data) = 'blob'");
+      db.prepare("INSERT OR REPLACE INTO store_meta (key, value) VALUES ('format', ?)").run(FORMAT);
+    })();
+  }
   const composites = buildIndexes(db);
   let rowsAtAnalyze = 0;
   try {
@@ -82,10 +94,10 @@ export class Documents {
 
   constructor(readonly db: Database.Database) {
     this.shared = prepareSchema(db);
-    this.selectOne = db.prepare('SELECT json(data) AS json, version FROM documents WHERE collection = ? AND id = ?');
-    // JSONB: the index expressions and filters read fields without parsing text.
-    this.insertDoc = db.prepare('INSERT INTO documents (collection, id, data, version) VALUES (?, ?, jsonb(?), ?)');
-    this.replaceDoc = db.prepare('UPDATE documents SET data = jsonb(?), version = ? WHERE collection = ? AND id = ?');
+    this.selectOne = db.prepare('SELECT data AS json, version FROM documents WHERE collection = ? AND id = ?');
+    // Kept as the JSON text itself: answers copy it out as stored, and filters read the indexes, not the text.
+    this.insertDoc = db.prepare('INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)');
+    this.replaceDoc = db.prepare('UPDATE documents SET data = ?, version = ? WHERE collection = ? AND id = ?');
     this.deleteDoc = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.selectMax = db.prepare(
       `SELECT json_extract(data, '$.idCount') AS v, json_type(data, '$.idCount') AS t FROM documents
@@ -145,7 +157,7 @@ export class Documents {
    * by SQLite from the stored JSON so no document is parsed or copied in JS.
    */
   queryJson(q: StoreQuery): string {
-    const { sql, params } = this.compile(q, `'{"id":' || json_quote(id) || ',"data":' || json(data) || '}'`);
+    const { sql, params } = this.compile(q, `'{"id":' || json_quote(id) || ',"data":' || data || '}'`);
     return `[${(this.statement(sql).pluck().all(...params) as string[]).join(',')}]`;
   }
 
@@ -189,7 +201,7 @@ export class Documents {
     this.statements.clear();
   }
 
-  private compile(q: StoreQuery, select = 'id, json(data) AS json') {
+  private compile(q: StoreQuery, select = 'id, data AS json') {
     const checked = parseQuery(q);
     return querySql(checked, select, compositeFor(this.shared.composites, checked));
   }

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { checkField, checkName } from './values.js';
-import { fieldExpr, type StoreQuery } from './query.js';
+import { orderExpr, valueExpr, type StoreQuery } from './query.js';
 
 /** Every top-level key that a query of the app filters or orders on. */
 export const SINGLE_FIELD_INDEXES: readonly string[] = [
@@ -83,28 +83,43 @@ export function compositeFor(composites: readonly CompositeIndex[], q: StoreQuer
   return found && compositeIndexName(found);
 }
 
-export function indexStatements(composites: readonly CompositeIndex[]): string[] {
-  const out = SINGLE_FIELD_INDEXES.map(
-    (field) => `CREATE INDEX IF NOT EXISTS ix_${field} ON documents(collection, ${fieldExpr(field)})`,
-  );
-  for (const fields of MULTI_EQUALITY_INDEXES) {
-    const cols = fields.map(fieldExpr).join(', ');
-    out.push(`CREATE INDEX IF NOT EXISTS ix_eq_${fields.join('_')} ON documents(collection, ${cols})`);
-  }
+/** Name → CREATE INDEX statement of every index the documents table should have. */
+export function indexStatements(composites: readonly CompositeIndex[]): Map<string, string> {
+  const out = new Map<string, string>();
+  const add = (name: string, cols: string, where = '') =>
+    out.set(name, `CREATE INDEX IF NOT EXISTS ${name} ON documents(collection, ${cols})${where}`);
+  // Only documents that hold the fields: smaller indexes, and statistics that
+  // describe the members who have a state rather than every document without one.
+  const holding = (fields: readonly string[]) => ` WHERE ${fields.map((f) => `${valueExpr(f)} IS NOT NULL`).join(' AND ')}`;
+  // Equality filters compare the JSON text of a field; ordering (on the last
+  // field of a composite, and on idCount alone) needs the field's SQL value.
+  for (const field of SINGLE_FIELD_INDEXES) add(`ix_${field}`, valueExpr(field), holding([field]));
+  add('ix_order_idCount', orderExpr('idCount'));
+  for (const fields of MULTI_EQUALITY_INDEXES) add(`ix_eq_${fields.join('_')}`, fields.map(valueExpr).join(', '), holding(fields));
   for (const idx of composites) {
-    const name = compositeIndexName(idx);
-    const cols = idx.fields.map((f) => `${fieldExpr(f.field)}${f.descending ? ' DESC' : ''}`).join(', ');
+    const cols = idx.fields.map((f, i) => {
+      const ordered = i === idx.fields.length - 1;
+      return `${ordered ? orderExpr(f.field) : valueExpr(f.field)}${f.descending ? ' DESC' : ''}`;
+    });
     // Collection stays a plain column so that one prepared statement serves every collection.
-    out.push(`CREATE INDEX IF NOT EXISTS ${name} ON documents(collection, ${cols})`);
+    add(compositeIndexName(idx), cols.join(', '));
   }
   return out;
 }
 
+/** Creates the declared indexes and drops the store's indexes that are no longer declared. */
 export function buildIndexes(db: Database.Database, file = INDEX_FILE): CompositeIndex[] {
   const composites = readCompositeIndexes(file);
-  const statements = indexStatements(composites);
+  const wanted = indexStatements(composites);
+  const existing = db
+    .prepare("SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'documents' AND name LIKE 'ix\\_%' ESCAPE '\\'")
+    .all() as Array<{ name: string; sql: string }>;
   db.transaction(() => {
-    for (const sql of statements) db.exec(sql);
+    // An index whose declaration changed is built again under the same name.
+    for (const { name, sql } of existing) {
+      if (wanted.get(name)?.replace('IF NOT EXISTS ', '') !== sql) db.exec(`DROP INDEX ${name}`);
+    }
+    for (const sql of wanted.values()) db.exec(sql);
   })();
   return composites;
 }

@@ -65,8 +65,15 @@ export function parseQuery(raw: unknown): StoreQuery {
   return { collection, where, ...(orderBy ? { orderBy } : {}), ...(limit !== undefined ? { limit } : {}) };
 }
 
-/** The SQL expression of a top-level field; `field` has passed checkField. */
-export const fieldExpr = (field: string): string => `json_extract(data, '$.${field}')`;
+/**
+ * A field as JSON text (`data -> '$.f'`): "21", "\"21\"", "true" and "1" all
+ * differ, so one comparison is type-exact and an index on this expression
+ * answers an equality filter without reading the document. `field` has
+ * passed checkField.
+ */
+export const valueExpr = (field: string): string => `(data -> '$.${field}')`;
+/** A field as an SQL value, for ordering: numbers order as numbers. */
+export const orderExpr = (field: string): string => `json_extract(data, '$.${field}')`;
 const typeExpr = (field: string): string => `json_type(data, '$.${field}')`;
 
 export interface CompiledQuery {
@@ -74,39 +81,20 @@ export interface CompiledQuery {
   readonly params: unknown[];
 }
 
-/**
- * SQL for a query. JSON true and false come out of json_extract as 1 and 0,
- * so numbers and booleans also compare their JSON type: 1 never matches true.
- */
 export function querySql(q: StoreQuery, select: string, indexedBy?: string): CompiledQuery {
   const terms = ['collection = ?'];
   const params: unknown[] = [q.collection];
   for (const { field, value } of q.where) {
-    const e = fieldExpr(field);
-    const t = typeExpr(field);
-    if (value === null) {
-      terms.push(`${t} = 'null'`);
-    } else if (typeof value === 'string') {
-      // Only a JSON text comes out of json_extract as SQL text.
-      terms.push(`${e} = ?`);
-      params.push(value);
-    } else if (typeof value === 'number') {
-      terms.push(`${e} = ?`, `${t} IN ('integer', 'real')`);
-      params.push(value);
-    } else if (typeof value === 'boolean') {
-      terms.push(`${e} = ?`, `${t} = '${value ? 'true' : 'false'}'`);
-      params.push(value ? 1 : 0);
-    } else {
-      terms.push(`${e} = json(?)`, `${t} = '${Array.isArray(value) ? 'array' : 'object'}'`);
-      params.push(JSON.stringify(value));
-    }
+    // json() renders the value the way SQLite renders the stored field.
+    terms.push(`${valueExpr(field)} = json(?)`);
+    params.push(JSON.stringify(value));
   }
   let order = 'ORDER BY id';
   if (q.orderBy) {
     // As in the production store, documents without the ordered field are not in the result.
     terms.push(`${typeExpr(q.orderBy.field)} IS NOT NULL`);
     const dir = q.orderBy.direction === 'desc' ? 'DESC' : 'ASC';
-    order = `ORDER BY ${fieldExpr(q.orderBy.field)} ${dir}`;
+    order = `ORDER BY ${orderExpr(q.orderBy.field)} ${dir}`;
   }
   const limit = q.limit !== undefined ? ` LIMIT ${q.limit}` : '';
   const from = indexedBy ? `documents INDEXED BY ${indexedBy}` : 'documents';
