@@ -46,6 +46,8 @@ describe('type-exact equality', () => {
     docs.set('users', 'list', { v: ['a', 'b'] });
     docs.set('users', 'map', { v: { a: 1 } });
     docs.set('users', 'when', { v: timestamp(1700000000, 5) });
+    docs.set('users', 'odd', { v: 'Dü "q" \\ \n😀' });
+    docs.set('users', 'frac', { v: 0.1 });
     docs.set('personal_info', 'num', { v: 21 });
   });
 
@@ -62,6 +64,8 @@ describe('type-exact equality', () => {
     ['a map matches the equal map', { a: 1 }, ['map']],
     ['a moment matches the same moment', timestamp(1700000000, 5), ['when']],
     ['a moment one nanosecond off does not match', timestamp(1700000000, 6), []],
+    ['a text with quotes, escapes and emoji matches itself', 'Dü "q" \\ \n😀', ['odd']],
+    ['a fraction matches itself', 0.1, ['frac']],
   ])('%s', (_name, value, expected) => {
     expect(ids({ collection: 'users', where: [{ field: 'v', value }] })).toEqual(expected);
   });
