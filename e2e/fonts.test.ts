@@ -61,6 +61,8 @@ test('with the largest browser text size, the app\'s text keeps its own sizes', 
   assert.equal(title, '30px');
 
   await page.locator('.nav-root[data-current-route="/onboardingView"]').waitFor({ timeout: 10_000 });
+  // The onboarding screen arrives with its own script: wait until it has drawn.
+  await page.locator('.ob-description').first().waitFor();
   const sizes = await page.evaluate(() => ({
     heading: getComputedStyle(document.querySelector('.ob-slide div[style*="font-size"]')!).fontSize,
     description: getComputedStyle(document.querySelector('.ob-description')!).fontSize,
