@@ -110,8 +110,8 @@ export function canRead(a: Access, collection: string, id: string, data: StoreDa
   const uid = a.principal.uid;
   if (isDisabled(a)) return collection === 'users' && id === uid;
   if (collection === 'users' || collection === 'appInfo' || (DETAILS as readonly string[]).includes(collection)) return true;
-  // A missing interaction has no owner to check against (the production rules refuse it too).
-  if (data === null) return false;
+  // That an interaction id is free tells no more than the largest idCount does; reports stay closed.
+  if (data === null) return collection in INTERACTIONS && collection !== 'report_users';
   switch (collection) {
     case 'request_info':
       return data.uid === uid || data.partnerUid === uid;
