@@ -98,6 +98,7 @@ function resetFixture(): void {
   direct.set('block_users', 'BU0001', block);
   direct.set('report_users', 'RU0001', report);
   direct.set('appInfo', 'version', { current_And_Version: 7 });
+  direct.set('member_ids', 'M0001', { uid: uid.A!, profileId: 'M0001', idCount: 1 });
 }
 
 const newUser = (over: Record<string, unknown> = {}) => ({ ...member('$N', 5), ...over });
@@ -247,6 +248,19 @@ const CASES: Case[] = [
   ['nor listed', 'A', 'query', 'report_users', q('report_users', eq('uid', 'M0001')), 403],
   ['reports are not edited', 'A', 'update', 'report_users/RU0001', { reason: 'y' }, 403],
   ['reports are not deleted', 'A', 'delete', 'report_users/RU0001', null, 403],
+
+  // Claims of member numbers
+  ['a member claims a number', 'N', 'create', 'member_ids/M0007', { uid: '$N', profileId: 'M0007', idCount: 7 }, 200],
+  ['a taken number is already-exists', 'N', 'create', 'member_ids/M0001', { uid: '$N', profileId: 'M0001', idCount: 1 }, 409],
+  ['a claim names its claimer', 'N', 'create', 'member_ids/M0007', { uid: '$A', profileId: 'M0007', idCount: 7 }, 403],
+  ['a claim names its own number', 'N', 'create', 'member_ids/M0007', { uid: '$N', profileId: 'M0008', idCount: 7 }, 403],
+  ['a claim counts its own number', 'N', 'create', 'member_ids/M0007', { uid: '$N', profileId: 'M0007', idCount: 8 }, 403],
+  ['a claim is a member number', 'N', 'create', 'member_ids/X0007', { uid: '$N', profileId: 'X0007', idCount: 7 }, 403],
+  ['the claimer reads its claim', 'A', 'get', 'member_ids/M0001', null, 200],
+  ['others do not read it', 'B', 'get', 'member_ids/M0001', null, 403],
+  ['claims are not listed', 'A', 'query', 'member_ids', q('member_ids', eq('uid', '$A')), 403],
+  ['claims are not given back', 'A', 'delete', 'member_ids/M0001', null, 403],
+  ['claims are not moved', 'A', 'update', 'member_ids/M0001', { uid: '$B' }, 403],
 
   // The published build number
   ['members read the build number', 'A', 'get', 'appInfo/version', null, 200],

@@ -76,6 +76,13 @@ export const COUNTED_COLLECTIONS: ReadonlySet<string> = new Set([
   'report_users',
 ]);
 
+/**
+ * Claims of member numbers: the member record's id is the uid, so only a
+ * document named after the number ("M0001") can make its create fail for the
+ * second member who picks the same number.
+ */
+export const MEMBER_NUMBER_CLAIMS = 'member_ids';
+
 /** Interaction collections: the key holding the document's own id, and whether the actor is named by uid or by member number. */
 const INTERACTIONS: Readonly<Record<string, { idKey: string; actor: 'uid' | 'profileId' }>> = {
   request_info: { idKey: 'requestId', actor: 'uid' },
@@ -94,6 +101,12 @@ function ownProfileId(a: Access): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
+/** The number inside a member number ("M0042" → 42), or null. */
+function memberNumber(id: string): number | null {
+  const m = /^M(\d{4,15})$/.exec(id);
+  return m ? Number(m[1]) : null;
+}
+
 export function isDisabled(a: Access): boolean {
   return a.principal.kind === 'member' && (a.principal.disabled || a.ownUser?.accountDisable === true);
 }
@@ -110,6 +123,7 @@ export function canRead(a: Access, collection: string, id: string, data: StoreDa
   const uid = a.principal.uid;
   if (isDisabled(a)) return collection === 'users' && id === uid;
   if (collection === 'users' || collection === 'appInfo' || (DETAILS as readonly string[]).includes(collection)) return true;
+  if (collection === MEMBER_NUMBER_CLAIMS) return data === null || data.uid === uid;
   // That an interaction id is free tells no more than the largest idCount does; reports stay closed.
   if (data === null) return collection in INTERACTIONS && collection !== 'report_users';
   switch (collection) {
@@ -191,6 +205,10 @@ export function canWrite(
     if (!before || !after) return true; // an update of the own missing document: reported as not-found
     const allowed = collection === 'users' ? (k: string) => USER_EDITABLE_KEYS.has(k) : (k: string) => k !== 'uid';
     return changedKeys(before, after).every(allowed);
+  }
+
+  if (collection === MEMBER_NUMBER_CLAIMS) {
+    return kind === 'create' && !!after && after.uid === uid && after.profileId === id && after.idCount === memberNumber(id);
   }
 
   const interaction = INTERACTIONS[collection];
