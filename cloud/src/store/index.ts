@@ -14,7 +14,7 @@ export { Documents } from './documents.js';
 
 export async function registerStore(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const docs = new Documents(ctx.db);
-  const hub = new LiveHub(docs);
+  const hub = new LiveHub(docs, (err) => ctx.log.error({ err }, 'live query evaluation failed'));
   app.addHook('onClose', async () => hub.close());
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
   registerDocumentRoutes(app, ctx, docs, hub);

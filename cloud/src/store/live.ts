@@ -82,7 +82,10 @@ export class LiveHub {
   private scheduled: NodeJS.Immediate | undefined;
   private readonly stop: () => void;
 
-  constructor(private readonly docs: Documents) {
+  constructor(
+    private readonly docs: Documents,
+    private readonly onError: (err: unknown) => void = (err) => console.error('live query evaluation failed', err),
+  ) {
     this.stop = docs.onChange((collection, id, before, after) => this.changed(collection, id, before, after));
   }
 
@@ -192,8 +195,13 @@ export class LiveHub {
     const rights = new Map<LiveClient, Access | null>();
     for (const group of groups) {
       if (group.subs.size === 0) continue;
-      if (!this.evaluate(group)) continue;
-      for (const sub of [...group.subs]) this.deliver(sub, rights);
+      try {
+        if (!this.evaluate(group)) continue;
+        for (const sub of [...group.subs]) this.deliver(sub, rights);
+      } catch (err) {
+        // One failed group must not keep the others from their pushes; its next change tries again.
+        this.onError(err);
+      }
     }
   }
 
