@@ -154,7 +154,7 @@ export class Documents {
 
   /**
    * The result as the wire sends it, `[{"id","data"}, ...]`, each entry built
-   * by SQLite from the stored JSON so no document is parsed or copied in JS.
+   * by SQLite from the stored JSON text, so no document is parsed in JS.
    */
   queryJson(q: StoreQuery): string {
     const { sql, params } = this.compile(q, `'{"id":' || json_quote(id) || ',"data":' || data || '}'`);
