@@ -15,6 +15,8 @@ const MAX_SUBS_PER_SOCKET = 1_000;
 const MAX_MESSAGE_BYTES = 64 * 1024;
 /** A client this far behind in reading is dropped rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+/** A phone that vanished without closing its socket is noticed after at most two of these. */
+const HEARTBEAT_MS = 30_000;
 
 type Credentials = { token: string } | { operatorKey: string };
 
@@ -52,6 +54,13 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
     const timer = setTimeout(() => {
       if (!credentials) socket.close(1008, 'auth expected');
     }, AUTH_TIMEOUT_MS);
+    let alive = true;
+    socket.on('pong', () => (alive = true));
+    const heartbeat = setInterval(() => {
+      if (!alive) return socket.terminate();
+      alive = false;
+      socket.ping();
+    }, HEARTBEAT_MS);
 
     const handle = (msg: Record<string, unknown>): void => {
       if (msg.type === 'auth') {
@@ -126,6 +135,7 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
     });
     socket.on('close', () => {
       clearTimeout(timer);
+      clearInterval(heartbeat);
       for (const sub of subs.values()) hub.unsubscribe(sub);
       subs.clear();
     });
