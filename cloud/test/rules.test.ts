@@ -282,6 +282,8 @@ const CASES: Case[] = [
   // Anything else
   ['a member cannot read other collections', 'A', 'get', 'secrets/x', null, 403],
   ['a member cannot create other collections', 'A', 'create', 'secrets/x', { a: 1 }, 403],
+  ['nor one named like an object property', 'A', 'create', 'constructor/x', { uid: 'M0001', undefined: 'x' }, 403],
+  ['nor read one', 'A', 'get', 'toString/x', null, 403],
   ['the operator writes anywhere', 'op', 'create', 'secrets/x', { a: 1 }, 200],
 ];
 

@@ -84,12 +84,13 @@ export const COUNTED_COLLECTIONS: ReadonlySet<string> = new Set([
 export const MEMBER_NUMBER_CLAIMS = 'member_ids';
 
 /** Interaction collections: the key holding the document's own id, and whether the actor is named by uid or by member number. */
-const INTERACTIONS: Readonly<Record<string, { idKey: string; actor: 'uid' | 'profileId' }>> = {
-  request_info: { idKey: 'requestId', actor: 'uid' },
-  profile_viewed: { idKey: 'pvId', actor: 'uid' },
-  block_users: { idKey: 'blockId', actor: 'profileId' },
-  report_users: { idKey: 'reportId', actor: 'profileId' },
-};
+// A Map, not an object literal: a collection may be named "constructor".
+const INTERACTIONS: ReadonlyMap<string, { idKey: string; actor: 'uid' | 'profileId' }> = new Map([
+  ['request_info', { idKey: 'requestId', actor: 'uid' }],
+  ['profile_viewed', { idKey: 'pvId', actor: 'uid' }],
+  ['block_users', { idKey: 'blockId', actor: 'profileId' }],
+  ['report_users', { idKey: 'reportId', actor: 'profileId' }],
+] as const);
 
 function memberUid(a: Access): string | null {
   return a.principal.kind === 'member' ? a.principal.uid : null;
@@ -125,7 +126,7 @@ export function canRead(a: Access, collection: string, id: string, data: StoreDa
   if (collection === 'users' || collection === 'appInfo' || (DETAILS as readonly string[]).includes(collection)) return true;
   if (collection === MEMBER_NUMBER_CLAIMS) return data === null || data.uid === uid;
   // That an interaction id is free tells no more than the largest idCount does; reports stay closed.
-  if (data === null) return collection in INTERACTIONS && collection !== 'report_users';
+  if (data === null) return INTERACTIONS.has(collection) && collection !== 'report_users';
   switch (collection) {
     case 'request_info':
       return data.uid === uid || data.partnerUid === uid;
@@ -211,7 +212,7 @@ export function canWrite(
     return kind === 'create' && !!after && after.uid === uid && after.profileId === id && after.idCount === memberNumber(id);
   }
 
-  const interaction = INTERACTIONS[collection];
+  const interaction = INTERACTIONS.get(collection);
   if (!interaction) return false;
   const actor = interaction.actor === 'uid' ? uid : ownProfileId(a);
   if (actor === null) return false;
