@@ -115,7 +115,7 @@ export function isDisabled(a: Access): boolean {
 /** Keys whose value differs between two versions of a document (added and removed keys included). */
 export function changedKeys(before: StoreData, after: StoreData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => !(k in before) || !(k in after) || !sameValue(before[k], after[k]));
+  return [...keys].filter((k) => !Object.hasOwn(before, k) || !Object.hasOwn(after, k) || !sameValue(before[k], after[k]));
 }
 
 /** May the caller read this document? `data` null: the document does not exist. */
@@ -199,9 +199,9 @@ export function canWrite(
     if (kind === 'delete') return false;
     if (kind === 'create') {
       // The uid inside must be the member's own: queries find member records by it.
-      if (!after || ('uid' in after && after.uid !== uid)) return false;
+      if (!after || (Object.hasOwn(after, 'uid') && after.uid !== uid)) return false;
       if (collection !== 'users') return true;
-      return Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !(k in after) || sameValue(after[k], v));
+      return Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !Object.hasOwn(after, k) || sameValue(after[k], v));
     }
     if (!before || !after) return true; // an update of the own missing document: reported as not-found
     const allowed = collection === 'users' ? (k: string) => USER_EDITABLE_KEYS.has(k) : (k: string) => k !== 'uid';

@@ -56,7 +56,7 @@ function shapeOf(q: StoreQuery): { fields: string[]; values: string } {
 function valuesOf(data: StoreData, fields: readonly string[]): string | undefined {
   const parts: string[] = [];
   for (const f of fields) {
-    if (!(f in data)) return undefined;
+    if (!Object.hasOwn(data, f)) return undefined;
     parts.push(valueKey(data[f])!);
   }
   return parts.join(SEP);
