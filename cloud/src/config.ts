@@ -25,7 +25,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   const cfg: CloudConfig = {
     host,
     port,
-    dataDir: path.resolve(env.MORVELA_DATA_DIR || 'data'),
+    // Relative to where the command was typed (npm runs workspace scripts inside cloud/).
+    dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.MORVELA_DATA_DIR || 'data'),
     publicUrl: env.MORVELA_PUBLIC_URL || `http://${host}:${port}`,
     cscApiKey: env.VITE_CSC_API_KEY || env.MORVELA_CSC_API_KEY || DEFAULT_CSC_API_KEY,
     smtpUrl: env.MORVELA_SMTP_URL || '',
