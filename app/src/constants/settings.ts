@@ -18,6 +18,8 @@ export const settings = {
   feedbackEmail: read('VITE_FEEDBACK_EMAIL', 'feedback@morvela.local'),
   supportEmail: read('VITE_SUPPORT_EMAIL', 'support@morvela.local'),
   helplineNumber: read('VITE_HELPLINE_NUMBER', '+910000000000'),
+  /** The product's name as the legal texts print it. */
+  productName: read('VITE_PRODUCT_NAME', 'Morvela Matrimony'),
   operatorName: read('VITE_OPERATOR_NAME', 'Morvela Matrimony Services'),
   contactEmail: read('VITE_CONTACT_EMAIL', 'contact@morvela.local'),
   /** Build number reported outside a phone shell. */

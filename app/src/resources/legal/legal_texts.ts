@@ -14,8 +14,6 @@ export interface LegalDocument {
   blocks: LegalBlock[];
 }
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
 /** The names the texts speak of; each is a deployment setting. */
 export interface LegalNames {
   operator: string;
@@ -26,7 +24,7 @@ export interface LegalNames {
 export function legalNames(): LegalNames {
   return {
     operator: settings.operatorName,
-    product: env.VITE_PRODUCT_NAME || 'Morvela Matrimony',
+    product: settings.productName,
     contactEmail: settings.contactEmail,
   };
 }

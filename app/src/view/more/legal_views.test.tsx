@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { privacyPolicyText, termsAndConditionsText, type LegalDocument } from '../../resources/legal/legal_texts';
 import { PrivacyPolicyView } from './privacy_policy_view';
 import { TermsAndConditionsView } from './terms_and_conditions_view';
@@ -73,6 +73,24 @@ describe.each([
     expect(all).toContain('Acme Unions Pvt Ltd');
     expect(all).toContain('Acme Match');
     expect(doc.blocks[doc.blocks.length - 1].text.endsWith('help@acme.test')).toBe(true);
+  });
+});
+
+describe('deployment names', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['the build sets them', { VITE_PRODUCT_NAME: 'Acme Match', VITE_OPERATOR_NAME: 'Acme Unions Pvt Ltd', VITE_CONTACT_EMAIL: 'help@acme.test' }, names],
+    ['the build leaves them empty', { VITE_PRODUCT_NAME: '', VITE_OPERATOR_NAME: '', VITE_CONTACT_EMAIL: '' }, { operator: 'Morvela Matrimony Services', product: 'Morvela Matrimony', contactEmail: 'contact@morvela.local' }],
+  ] as const)('come from the settings when %s', async (_case, env, expected) => {
+    for (const [key, value] of Object.entries(env)) vi.stubEnv(key, value);
+    vi.resetModules();
+    const fresh = await import('../../resources/legal/legal_texts');
+    expect(fresh.legalNames()).toEqual(expected);
+    expect(fresh.termsAndConditionsText().blocks.map((b) => b.text).join('\n')).toContain(expected.product);
   });
 });
 
