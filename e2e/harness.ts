@@ -3,6 +3,7 @@
  * on a free loopback port with a data folder of its own, and finds a Chromium
  * to drive it with. It builds nothing: `npm run test:e2e` builds the app first.
  */
+import assert from 'node:assert/strict';
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -186,6 +187,33 @@ export async function launchBrowser(): Promise<Browser> {
 export async function newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US' });
   return context.newPage();
+}
+
+/** The page of the navigation stack that is on top: the last one not hidden from the reader. */
+export const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
+
+export const waitForRoute = (page: Page, route: string) =>
+  page.locator(`.nav-root[data-current-route="${route}"]`).waitFor({ timeout: 15_000 });
+
+/** Uncaught errors of each page opened by `loginScreen`; `closeClean` checks there were none. */
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** A phone page that has seen onboarding before, on the login screen. */
+export async function loginScreen(browser: Browser, app: RunningApp): Promise<Page> {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
+  await page.goto(app.url);
+  await waitForRoute(page, '/loginView');
+  return page;
+}
+
+/** Ends a test's page: fails on any uncaught error it saw, then closes its context. */
+export async function closeClean(page: Page): Promise<void> {
+  assert.deepEqual(pageErrors.get(page) ?? [], [], 'uncaught errors in the page');
+  await page.context().close();
 }
 
 /** Saves a screenshot under e2e/screenshots/ (kept out of git) and returns its path. */

@@ -5,33 +5,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { browserUnavailable, launchBrowser, newPhonePage, screenshot, startApp, type RunningApp } from './harness';
+import { browserUnavailable, closeClean, launchBrowser, loginScreen, screenshot, startApp, top, waitForRoute, type RunningApp } from './harness';
 
 const skip = await browserUnavailable();
 
-/** Uncaught errors of each page; a test ends by checking there were none. */
-const pageErrors = new WeakMap<Page, string[]>();
-
-async function closeClean(page: Page): Promise<void> {
-  assert.deepEqual(pageErrors.get(page) ?? [], [], 'uncaught errors in the page');
-  await page.context().close();
-}
-
 const email = 'meera@example.org';
 
-async function loginScreen(browser: Browser, app: RunningApp): Promise<Page> {
-  const page = await newPhonePage(browser);
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
-  await page.goto(app.url);
-  await waitForRoute(page, '/loginView');
-  return page;
-}
-
-const waitForRoute = (page: Page, route: string) => page.locator(`.nav-root[data-current-route="${route}"]`).waitFor({ timeout: 15_000 });
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 const input = (page: Page, name: string) => top(page).locator(`[data-field="${name}"] input`);
 const errorUnder = (page: Page, name: string) => top(page).locator(`[data-field="${name}"] [role="alert"]`);
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });

@@ -5,33 +5,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { browserUnavailable, launchBrowser, newPhonePage, screenshot, startApp, type RunningApp } from './harness';
+import { browserUnavailable, closeClean, launchBrowser, loginScreen, screenshot, startApp, top, type RunningApp } from './harness';
 
 const skip = await browserUnavailable();
 
-/** Uncaught errors of each page; a test ends by checking there were none. */
-const pageErrors = new WeakMap<Page, string[]>();
-
-async function closeClean(page: Page): Promise<void> {
-  assert.deepEqual(pageErrors.get(page) ?? [], [], 'uncaught errors in the page');
-  await page.context().close();
-}
-
 type Doc = Record<string, unknown>;
 
-/** A phone page that has seen onboarding before, on the login screen. */
-async function loginScreen(browser: Browser, app: RunningApp): Promise<Page> {
-  const page = await newPhonePage(browser);
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
-  await page.goto(app.url);
-  await page.locator('.nav-root[data-current-route="/loginView"]').waitFor({ timeout: 15_000 });
-  return page;
-}
-
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`);
 
 async function typeInto(page: Page, name: string, text: string): Promise<void> {
