@@ -3,25 +3,17 @@ import type { ReactElement } from 'react';
 import { AppColors, AppTheme } from '../constants/app_theme';
 import { sizes, w } from '../constants/size_constants';
 import { nav } from '../navigation/navigator';
+import { textButton } from './button_widget';
 
 /** A pill-shaped filled button, half the screen wide and height45 high. */
 export function elevatedButton(onPressed: () => void, text: string): ReactElement {
-  return (
-    <button
-      type="button"
-      className="kit-button kit-pill"
-      onClick={onPressed}
-      style={{
-        ...AppTheme.tsButton,
-        background: AppColors.primary,
-        width: sizes.getWidth / 2,
-        height: sizes.height45,
-        borderRadius: sizes.height45 / 2,
-      }}
-    >
-      {text}
-    </button>
-  );
+  return textButton('kit-pill', text, onPressed, {
+    ...AppTheme.tsButton,
+    background: AppColors.primary,
+    width: sizes.getWidth / 2,
+    height: sizes.height45,
+    borderRadius: sizes.height45 / 2,
+  });
 }
 
 export function signUpButton(onPressed: () => void): ReactElement {
@@ -56,22 +48,13 @@ export function backButton(): ReactElement {
 
 /** A tappable box of the given width, 35 high, with its text in bold white at fs12. */
 export function customButton(color: string, onPressed: () => void, text: string, width: number): ReactElement {
-  return (
-    <button
-      type="button"
-      className="kit-button kit-box-button"
-      onClick={onPressed}
-      style={{
-        ...AppTheme.tsBold,
-        fontSize: sizes.fs12,
-        color: AppColors.white,
-        background: color,
-        width,
-        height: w(35),
-        borderRadius: sizes.s2,
-      }}
-    >
-      {text}
-    </button>
-  );
+  return textButton('kit-box-button', text, onPressed, {
+    ...AppTheme.tsBold,
+    fontSize: sizes.fs12,
+    color: AppColors.white,
+    background: color,
+    width,
+    height: w(35),
+    borderRadius: sizes.s2,
+  });
 }
