@@ -142,8 +142,8 @@ describe('profile views and the shortlist', () => {
     await eventually(() => shortlisted.values.at(-1)!.length === 1, 3000, 'the shortlisted entry');
     expect(viewed.values.at(-1)!.map((p) => [p.pvId, p.shortListed])).toEqual([['PV0001', true]]);
     expect(shortlisted.values.at(-1)![0].partnerUid).toBe(ravi.user.uid);
-    // The rules answer before the store can say not-found; either way nothing is created.
-    await expect(database.addShortlist('PV0999', true)).rejects.toMatchObject({ code: expect.stringMatching(/^(not-found|permission-denied)$/) });
+    await expect(database.addShortlist('PV0999', true)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(database.updateStatus('RQ0999', 'Accepted')).rejects.toMatchObject({ code: 'not-found' });
     expect((await asha.cloud.store.getDoc('profile_viewed', 'PV0999')).exists).toBe(false);
 
     // An entry without images cannot be read: the list reports an error and recovers with the next result.

@@ -224,7 +224,8 @@ export function canWrite(
     // Unblocking removes the own block; one that is gone has no owner left to check.
     return collection === 'block_users' && before !== null && before.uid === actor;
   }
-  if (!before || !after) return false;
+  // Updating a request or view that does not exist changes nothing; the store answers not-found.
+  if (!before || !after) return kind === 'update' && (collection === 'request_info' || collection === 'profile_viewed');
   const changed = changedKeys(before, after);
   if (collection === 'request_info') {
     if (!changed.every((k) => k === 'status')) return false;
