@@ -4,9 +4,7 @@ import { sizes, w } from '../../constants/size_constants';
 import { elevatedButton } from '../../widgets/button_widget';
 import { Form } from '../../widgets/form/form';
 import { FormKey } from '../../widgets/form/form_key';
-import { EmailIcon } from '../../widgets/form/form_icons';
-import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
-import { compose, emailAddress, requiredText } from '../../widgets/form/validators';
+import { EmailField } from './email_field';
 import { SimpleAppBar } from './simple_app_bar';
 
 export function ForgotPasswordPage() {
@@ -22,16 +20,7 @@ export function ForgotPasswordPage() {
       <div style={{ padding: sizes.spaceV10, overflowY: 'auto', flex: 1 }}>
         {sizes.vSpace10}
         <Form formKey={formKey}>
-          <TextFormFieldWidget
-            name="email"
-            labelText="Email ID"
-            hintText="Email ID"
-            showPrefixIcon
-            prefixIcon={<EmailIcon />}
-            inputType="text"
-            controller={regCtrl.emailCtrl}
-            validator={compose(requiredText, emailAddress)}
-          />
+          <EmailField labelText="Email ID" inputType="text" />
         </Form>
         {sizes.vSpace10}
         <div style={{ width: w(150) }}>{elevatedButton('Reset', onReset, { width: w(150) })}</div>

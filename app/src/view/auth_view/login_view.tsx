@@ -10,9 +10,10 @@ import { LogoWidget } from '../../widgets/logo_widget';
 import { TitleWidget } from '../../widgets/title_widget';
 import { Form } from '../../widgets/form/form';
 import { FormKey } from '../../widgets/form/form_key';
-import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon } from '../../widgets/form/form_icons';
+import { EyeIcon, EyeOffIcon, LockIcon } from '../../widgets/form/form_icons';
 import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
-import { compose, emailAddress, requiredText } from '../../widgets/form/validators';
+import { requiredText } from '../../widgets/form/validators';
+import { EmailField } from './email_field';
 import { TermsRow } from './terms_row';
 import { TextLink } from './text_link';
 import './safe_area.css';
@@ -96,15 +97,7 @@ export function LoginView() {
             <TitleWidget text="Login" />
           </div>
           {sizes.vSpace20}
-          <TextFormFieldWidget
-            name="email"
-            hintText="Email ID"
-            showPrefixIcon
-            prefixIcon={<EmailIcon />}
-            inputType="email"
-            controller={regCtrl.emailCtrl}
-            validator={compose(requiredText, emailAddress)}
-          />
+          <EmailField inputType="email" />
           {sizes.vSpace10}
           <PasswordField />
           {sizes.vSpace5}
