@@ -44,6 +44,9 @@ after(async () => {
 
 test('with the largest browser text size, the app\'s text keeps its own sizes', { skip }, async () => {
   const page = context.pages()[0] ?? (await context.newPage());
+  // Some Chromium builds ignore the profile's preference; the DevTools call sets the same default.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
   await page.goto(app.url);
   // The setting is in force: text that follows the browser's default grows.
   const browserDefault = await page.evaluate(() => {
