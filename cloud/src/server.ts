@@ -28,8 +28,6 @@ export async function startServer(overrides: Partial<CloudConfig> = {}, opts: { 
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 12 * 1024 * 1024,
-    // Tokens travel in headers and the socket; never log them.
-    disableRequestLogging: false,
   });
   installErrorHandler(app);
   const db = openDatabase(config.dataDir);
