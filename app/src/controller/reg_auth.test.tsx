@@ -28,8 +28,7 @@ beforeEach(() => {
 });
 
 /** A fresh process of the app: a new client (sharing a remembered session if given) and new controllers. */
-async function startApp(session = memorySession()) {
-  const cloud = createTestCloud(tc.url, session);
+async function startApp(session = memorySession(), cloud = createTestCloud(tc.url, session)) {
   await cloud.auth.ready();
   const rc = new RegController();
   const home = new HomeController();
@@ -133,6 +132,26 @@ describe('sign-in state', () => {
     // A browser tab that may not close is emptied instead.
     expect(document.body.childElementCount).toBe(0);
     close.mockRestore();
+    app.stop();
+  });
+  it('keeps the blocked dialog over home when a member already blocked comes back with a remembered session', async () => {
+    const session = memorySession();
+    await signedUpMember(tc, 'blocked-before@example.in', undefined, session);
+    await runAdmin(['disable', 'blocked-before@example.in']);
+    // A slow answer to the member document check lets the flag's feed arrive before home opens.
+    const cloud = createTestCloud(tc.url, session);
+    const getDoc = cloud.store.getDoc.bind(cloud.store);
+    cloud.store.getDoc = async (...args) => {
+      await new Promise((r) => setTimeout(r, 400));
+      return getDoc(...args);
+    };
+    const app = await startApp(session, cloud);
+    await eventually(() => app.handled.length === 2, 5000, 'both runs of the sign-in handling');
+    await eventually(() => nav.stack[0]?.route === '/navHomeView' && nav.stack.at(-1)?.kind === 'dialog', 3000, 'the blocked dialog over home');
+    // Later notices of the same flag must not stack a second dialog, nor a later route change drop it.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog']);
+    expect(app.rc.accountDisable).toBe(true);
     app.stop();
   });
 });

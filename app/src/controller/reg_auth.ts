@@ -94,6 +94,8 @@ export async function handleAuthChanged(rc: RegController, user: AuthUser | unde
     return;
   }
   nav.offAllNamed('/navHomeView');
+  // Replacing the stack took away a blocked dialog the flag's feed may have opened already.
+  if (rc.accountDisable) rc.checkAccountDisable(true);
 }
 
 /** Whether this account has its member document, waiting for a sign-up of this device that is still writing. */
