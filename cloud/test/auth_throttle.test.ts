@@ -47,6 +47,44 @@ describe('failed sign-ins are throttled', () => {
   });
 });
 
+describe('guesses sent all at once are throttled like guesses sent one by one', () => {
+  let server: RunningServer;
+  let dataDir: string;
+  const call = async (route: string, email: string, password: string) => {
+    const res = await fetch(`${server.url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    return ((await res.json()) as { error?: { code: string } }).error?.code ?? 'ok';
+  };
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-throttle-burst-'));
+    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+    expect(await call('/api/v1/auth/signup', 'burst@example.com', 'right-pass')).toBe('ok');
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('lets exactly 10 of 25 concurrent wrong passwords be tried, and refuses the right one after them', async () => {
+    const codes = await Promise.all(Array.from({ length: 25 }, (_, i) => call('/api/v1/auth/signin', 'burst@example.com', `wrong-${i}`)));
+    const tally = codes.reduce<Record<string, number>>((t, c) => ({ ...t, [c]: (t[c] ?? 0) + 1 }), {});
+    expect(tally).toEqual({ 'wrong-password': 10, 'too-many-requests': 15 });
+    expect(await call('/api/v1/auth/signin', 'burst@example.com', 'right-pass')).toBe('too-many-requests');
+  });
+
+  it('does not hold successful sign-ins against the address', async () => {
+    // 10 failures so far from this address; 30 would block it, so 24 successes must not count.
+    expect(await call('/api/v1/auth/signup', 'fine@example.com', 'right-pass')).toBe('ok');
+    const codes: string[] = [];
+    for (let i = 0; i < 24; i++) codes.push(await call('/api/v1/auth/signin', 'fine@example.com', 'right-pass'));
+    expect(codes).toEqual(Array(24).fill('ok'));
+  });
+});
+
 describe('Throttle', () => {
   it('forgets failures when the window ends and clears on demand', () => {
     let now = 1_000;

@@ -63,17 +63,15 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     checkEmail(email);
     const accountKey = email.toLowerCase();
     if (failedByAddress.blocked(req.ip) || failedByAccount.blocked(accountKey)) throw tooMany();
+    // Counted as failed until the hash says otherwise: guesses sent all at once
+    // would otherwise all pass the check above before the first one is judged.
+    failedByAddress.fail(req.ip);
     const account = accounts.findByEmail(email);
-    if (!account) {
-      failedByAddress.fail(req.ip);
-      throw authError('user-not-found', 'There is no user record corresponding to this identifier.');
-    }
-    if (!(await checkPassword(account.passwordHash, password))) {
-      failedByAddress.fail(req.ip);
-      failedByAccount.fail(accountKey);
-      throw authError('wrong-password', 'The password is invalid.');
-    }
+    if (!account) throw authError('user-not-found', 'There is no user record corresponding to this identifier.');
+    failedByAccount.fail(accountKey);
+    if (!(await checkPassword(account.passwordHash, password))) throw authError('wrong-password', 'The password is invalid.');
     failedByAccount.clear(accountKey);
+    failedByAddress.refund(req.ip);
     // A disabled account still signs in: its session reads only its own member
     // document, which is how the app learns to show the blocked dialog.
     return { token: accounts.openSession(account.uid), user: userOf(account) };

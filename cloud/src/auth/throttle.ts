@@ -48,6 +48,12 @@ export class Throttle {
     this.windows.set(key, { count: 1, endsAt: now + this.opts.windowMs });
   }
 
+  /** Takes back one failure counted ahead of an attempt that then succeeded. */
+  refund(key: string): void {
+    const w = this.windows.get(key);
+    if (w && w.endsAt > this.now() && w.count > 0) w.count--;
+  }
+
   clear(key: string): void {
     this.windows.delete(key);
   }
