@@ -99,6 +99,7 @@ function resetFixture(): void {
   direct.set('report_users', 'RU0001', report);
   direct.set('appInfo', 'version', { current_And_Version: 7 });
   direct.set('member_ids', 'M0001', { uid: uid.A!, profileId: 'M0001', idCount: 1 });
+  direct.set('member_ids', 'M0005', { uid: uid.N!, profileId: 'M0005', idCount: 5 });
 }
 
 const newUser = (over: Record<string, unknown> = {}) => ({ ...member('$N', 5), ...over });
@@ -120,6 +121,11 @@ const CASES: Case[] = [
   ['sign-up cannot set a fee', 'N', 'set', 'users/$N', newUser({ packageFee: 499 }), 403],
   ['sign-up cannot set a device token', 'N', 'set', 'users/$N', newUser({ token: 'abc' }), 403],
   ['sign-up cannot carry another uid inside', 'N', 'set', 'users/$N', newUser({ uid: '$A' }), 403],
+  ['sign-up cannot take another member number', 'N', 'set', 'users/$N', newUser({ profileId: 'M0001', idCount: 1 }), 403],
+  ['sign-up cannot take a number it has not claimed', 'N', 'create', 'users/$N', newUser({ profileId: 'M0009', idCount: 9 }), 403],
+  ['sign-up counts its own number', 'N', 'set', 'users/$N', newUser({ idCount: 6 }), 403],
+  ['sign-up cannot count without a number', 'N', 'set', 'users/$N', { ...newUser(), profileId: undefined }, 403],
+  ['sign-up cannot count in text', 'N', 'set', 'users/$N', newUser({ idCount: '5' }), 403],
   ['a member cannot write another member record', 'A', 'set', 'users/$B', member('$B', 2), 403],
   ['a member cannot create a record for another uid', 'N', 'create', 'users/$D', newUser({ uid: '$D' }), 403],
   ['profile picture', 'A', 'update', 'users/$A', { profileUrl: 'https://x/p.jpg', imageSelected: 'Image 1st' }, 200],

@@ -20,6 +20,8 @@ export interface Access {
   readonly principal: Principal;
   /** The member's own "users" document at the time of the call (null for the operator or when absent). */
   readonly ownUser: StoreData | null;
+  /** Reads another stored document, for rules that depend on one (a claim of a member number). */
+  readonly lookup: (collection: string, id: string) => StoreData | null;
 }
 
 const DETAILS = ['personal_info', 'family_info', 'profession_info'] as const;
@@ -106,6 +108,16 @@ function ownProfileId(a: Access): string | null {
 function memberNumber(id: string): number | null {
   const m = /^M(\d{4,15})$/.exec(id);
   return m ? Number(m[1]) : null;
+}
+
+/**
+ * Does the member hold the claim of this member number? Blocks and reports
+ * name their actor by it, so a record carrying another member's number would
+ * act as that member.
+ */
+function holdsNumber(a: Access, uid: string, profileId: StoreValue | undefined): boolean {
+  if (typeof profileId !== 'string' || memberNumber(profileId) === null) return false;
+  return a.lookup(MEMBER_NUMBER_CLAIMS, profileId)?.uid === uid;
 }
 
 export function isDisabled(a: Access): boolean {
@@ -201,7 +213,10 @@ export function canWrite(
       // The uid inside must be the member's own: queries find member records by it.
       if (!after || (Object.hasOwn(after, 'uid') && after.uid !== uid)) return false;
       if (collection !== 'users') return true;
-      return Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !Object.hasOwn(after, k) || sameValue(after[k], v));
+      if (!Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !Object.hasOwn(after, k) || sameValue(after[k], v))) return false;
+      // The number and its count are those of the member's own claim.
+      if (Object.hasOwn(after, 'profileId') && !holdsNumber(a, uid, after.profileId)) return false;
+      return !Object.hasOwn(after, 'idCount') || (holdsNumber(a, uid, after.profileId) && after.idCount === memberNumber(after.profileId as string));
     }
     if (!before || !after) return true; // an update of the own missing document: reported as not-found
     const allowed = collection === 'users' ? (k: string) => USER_EDITABLE_KEYS.has(k) : (k: string) => k !== 'uid';

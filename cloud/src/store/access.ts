@@ -26,7 +26,11 @@ export function requestPrincipal(ctx: CloudContext, req: FastifyRequest): Princi
 }
 
 export function accessOf(docs: Documents, principal: Principal): Access {
-  return { principal, ownUser: principal.kind === 'member' ? docs.get('users', principal.uid) : null };
+  return {
+    principal,
+    ownUser: principal.kind === 'member' ? docs.get('users', principal.uid) : null,
+    lookup: (collection, id) => docs.get(collection, id),
+  };
 }
 
 /** Refusal for a caller the rules turn away; a disabled account is told why. */
