@@ -120,6 +120,16 @@ function holdsNumber(a: Access, uid: string, profileId: StoreValue | undefined):
   return a.lookup(MEMBER_NUMBER_CLAIMS, profileId)?.uid === uid;
 }
 
+/**
+ * The next identifier is one past the largest `idCount`, read by every member;
+ * a count that is not a whole number would stop them all from allocating one.
+ */
+function wholeCount(data: StoreData): boolean {
+  if (!Object.hasOwn(data, 'idCount')) return true;
+  const v = data.idCount;
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+}
+
 export function isDisabled(a: Access): boolean {
   return a.principal.kind === 'member' && (a.principal.disabled || a.ownUser?.accountDisable === true);
 }
@@ -233,7 +243,7 @@ export function canWrite(
   if (actor === null) return false;
 
   if (kind === 'create') {
-    return !!after && after.uid === actor && after[interaction.idKey] === id;
+    return !!after && after.uid === actor && after[interaction.idKey] === id && wholeCount(after);
   }
   if (kind === 'delete') {
     // Unblocking removes the own block; one that is gone has no owner left to check.
