@@ -154,6 +154,36 @@ describe('sign-in state', () => {
     expect(app.rc.accountDisable).toBe(true);
     app.stop();
   });
+  it('never shows the member who signed out to the next one who signs in on the same device', async () => {
+    const first = await signedUpMember(tc, 'first-of-two@example.in');
+    const second = await signedUpMember(tc, 'second-of-two@example.in');
+    const session = memorySession();
+    const app = await startApp(session);
+    await eventually(onlyRoute('/loginView'), 3000, 'the login screen');
+    app.rc.termsAccepted = true;
+    app.rc.emailCtrl.setText('first-of-two@example.in');
+    app.rc.passwordCtrl.setText('secret123');
+    await app.rc.login();
+    await eventually(() => onlyRoute('/navHomeView')() && app.rc.userModel?.uid === first.user.uid && !!app.rc.professionModel, 5000, 'the first member at home');
+    showMyDialog(() => nav.back(), () => void app.rc.signOut(), 'Logout');
+    await app.rc.signOut();
+    await eventually(onlyRoute('/loginView'), 3000, 'the login screen again');
+    // What the screens could read from the moment the next sign-in is handled.
+    const seen: Array<string | null | undefined> = [];
+    const watch = reaction(
+      () => [app.rc.authUser, app.rc.userModel, app.rc.personalModel, app.rc.familyModel, app.rc.professionModel] as const,
+      ([user, ...records]) => user && seen.push(...records.map((r) => r?.uid)),
+      { fireImmediately: false },
+    );
+    app.rc.emailCtrl.setText('second-of-two@example.in');
+    app.rc.passwordCtrl.setText('secret123');
+    await app.rc.login();
+    await eventually(() => onlyRoute('/navHomeView')() && app.rc.userModel?.uid === second.user.uid && !!app.rc.professionModel, 5000, 'the second member at home');
+    watch();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen).not.toContain(first.user.uid);
+    app.stop();
+  });
 });
 
 describe('sign-in errors', () => {

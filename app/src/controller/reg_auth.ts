@@ -79,6 +79,13 @@ export async function handleAuthChanged(rc: RegController, user: AuthUser | unde
     nav.offAllNamed('/loginView');
     return;
   }
+  // The records of a member who signed out must not stand in for the next one's until theirs arrive.
+  runInAction(() => {
+    if (rc.userModel && rc.userModel.uid !== user.uid) rc.userModel = undefined;
+    if (rc.personalModel && rc.personalModel.uid !== user.uid) rc.personalModel = undefined;
+    if (rc.familyModel && rc.familyModel.uid !== user.uid) rc.familyModel = undefined;
+    if (rc.professionModel && rc.professionModel.uid !== user.uid) rc.professionModel = undefined;
+  });
   const database = new Database();
   rc.bind('user', database.getUserData(user.uid), (m) => (rc.userModel = m));
   rc.bind('accountDisable', database.getAccountDisable(), (flag) => (rc.accountDisable = flag));
