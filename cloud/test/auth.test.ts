@@ -155,9 +155,20 @@ describe('accounts', () => {
       [{ 'x-operator-key': member.body.token }, 403],
       [operator(cloud), 200],
     ];
-    for (const [headers, status] of cases) {
-      expect((await cloud.call('POST', `/api/v1/admin/accounts/${uid}/enable`, undefined, headers)).status).toBe(status);
+    // The same routes spelt with escaped letters, which the router decodes.
+    const spellings = [
+      ['POST', `/api/v1/admin/accounts/${uid}/enable`],
+      ['POST', `/api/v1/%61dmin/accounts/${uid}/disable`],
+      ['GET', '/api/v1/%61dmin/accounts'],
+      ['GET', `/api/v1/adm%69n/accounts/${uid}`],
+      ['GET', '/api/v1/%61dmin/ping'],
+    ] as const;
+    for (const [method, route] of spellings) {
+      for (const [headers, status] of cases) {
+        expect((await cloud.call(method, route, undefined, headers)).status, `${method} ${route}`).toBe(status);
+      }
     }
+    expect((await cloud.call('POST', `/api/v1/admin/accounts/${uid}/enable`, undefined, operator(cloud))).status).toBe(200);
     expect(fs.statSync(path.join(cloud.dataDir, 'operator.key')).mode & 0o777).toBe(0o600);
   });
 });

@@ -14,7 +14,8 @@ export function requireOperator(req: FastifyRequest, ctx: CloudContext): void {
 export async function registerAdminRoutes(app: FastifyInstance, deps: { ctx: CloudContext; accounts: Accounts }): Promise<void> {
   const { ctx, accounts } = deps;
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/v1/admin/')) requireOperator(req, ctx);
+    // By the matched route, not the address as sent: the router decodes escapes such as "%61dmin".
+    if (req.routeOptions.url?.startsWith('/api/v1/admin/')) requireOperator(req, ctx);
   });
 
   app.get('/api/v1/admin/ping', async () => ({ ok: true, pid: process.pid }));
