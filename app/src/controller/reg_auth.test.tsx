@@ -6,6 +6,8 @@ import { reaction } from 'mobx';
 import { createTestCloud, startTestCloud, type TestCloud } from '../../test/cloud_server';
 import { memorySession } from '../platform/cloud/local_adapter';
 import { nav } from '../navigation/navigator';
+import { Get } from '../navigation/registry';
+import { useCloud } from '../platform/cloud';
 import { showMyDialog } from '../widgets/dialog_widget';
 import { RegController } from './reg_controller';
 import { connectionLostText } from './reg_auth';
@@ -268,6 +270,24 @@ describe('an unfinished registration', () => {
     expect((await operatorQuery(tc, 'users', [{ field: 'email', value: 'halfway@example.in' }])).length).toBe(1);
     expect(app.rc.incompleteSignUp).toBe(false);
     app.stop();
+  });
+
+  it('leads a remembered account without a member record from the landing route into the registration steps', async () => {
+    const session = memorySession();
+    const early = createTestCloud(tc.url, session);
+    await early.auth.ready();
+    await early.auth.createUser('remembered-unfinished@example.in', 'secret123');
+    // A new process: the controller comes from the landing route's binding, the login screen never shows.
+    const cloud = createTestCloud(tc.url, session);
+    await cloud.auth.ready();
+    useCloud(cloud);
+    Get.delete(RegController);
+    Get.put(HomeController, new HomeController(), { permanent: true });
+    nav.offAllNamed('/landing');
+    await eventually(() => Get.isRegistered(RegController) && Get.find(RegController).incompleteSignUp, 8000, 'the missing record noticed');
+    await eventually(() => nav.entries.length === 1 && nav.entries[0].kind === 'page' && nav.currentRoute === undefined, 3000, 'the registration steps');
+    expect(Get.find(RegController).emailCtrl.text).toBe('remembered-unfinished@example.in');
+    Get.find(RegController).feeds.auth?.();
   });
 
   it('leads an account without a member record into the registration steps when it signs in later', async () => {
