@@ -134,6 +134,20 @@ describe('mobile number input', () => {
     expect(mobile.text).toBe(kept);
     expect(input.value).toBe(kept);
   });
+
+  it.each([
+    ['a digit typed before a full number', '59876543210'],
+    ['a digit typed inside a full number', '98765543210'],
+    ['a digit typed after a full number', '98765432105'],
+  ])('%s is refused and the number stays as it was', (_name, typed) => {
+    const mobile = new TextEditingController();
+    render(<Sample formKey={new FormKey()} name={new TextEditingController()} mobile={mobile} />);
+    const input = screen.getByPlaceholderText('Mobile') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '9876543210' } });
+    fireEvent.change(input, { target: { value: typed } });
+    expect(mobile.text).toBe('9876543210');
+    expect(input.value).toBe('9876543210');
+  });
 });
 
 describe('text field label and hint', () => {

@@ -34,9 +34,11 @@ export interface TextFormFieldWidgetProps {
 const inputModes: Record<InputType, 'text' | 'email' | 'tel'> = { text: 'text', email: 'email', phone: 'tel' };
 
 /** Applies the field's input filters to what the member typed or pasted. */
-export function filterInput(text: string, digitsOnly: boolean, maxLength: number | undefined): string {
+export function filterInput(text: string, digitsOnly: boolean, maxLength: number | undefined, previous = ''): string {
   const kept = digitsOnly ? text.replace(/\D+/g, '') : text;
-  return maxLength !== undefined ? kept.slice(0, maxLength) : kept;
+  if (maxLength === undefined || kept.length <= maxLength) return kept;
+  // A full field refuses what is typed into it, wherever the caret stands; otherwise the end is cut off.
+  return previous.length >= maxLength ? previous : kept.slice(0, maxLength);
 }
 
 export const TextFormFieldWidget = observer(function TextFormFieldWidget(props: TextFormFieldWidgetProps) {
@@ -59,7 +61,7 @@ export const TextFormFieldWidget = observer(function TextFormFieldWidget(props: 
   const text = controller.text;
   const floating = labelText !== undefined && (focused || text !== '');
   const showHint = hintText !== undefined && (labelText === undefined || floating);
-  const onChange = (value: string) => controller.setText(filterInput(value, digitsOnly, maxLength));
+  const onChange = (value: string) => controller.setText(filterInput(value, digitsOnly, maxLength, controller.text));
 
   const common = {
     id,
