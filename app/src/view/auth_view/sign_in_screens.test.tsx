@@ -129,6 +129,23 @@ const currentStep = () => Number(activePage().querySelector('[data-step]')!.getA
 const activeMarks = () => [...activePage().querySelectorAll('[role="listitem"] button')].map((b) => b.getAttribute('aria-pressed'));
 
 describe('SignUpView', () => {
+  it('offers to sign out when an unfinished registration has nothing behind it', async () => {
+    const user = await app.auth.createUser('unfinished@example.org', 'secret12');
+    runInAction(() => (rc.authUser = user));
+    try {
+      await showPage(() => <SignUpView />);
+      press('Back');
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Logout')).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
+      await waitFor(() => expect(app.auth.currentUser()).toBeNull());
+    } finally {
+      runInAction(() => (rc.authUser = undefined));
+      if (app.auth.currentUser()) await app.auth.signOut();
+      act(() => nav.offAll(() => null));
+    }
+  });
+
   it('stays on the first step until both birth date and time are picked', async () => {
     fillProfile();
     runInAction(() => (rc.dobText = 'Date of birth'));

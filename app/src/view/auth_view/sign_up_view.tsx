@@ -5,7 +5,7 @@ import { regCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
 import { CircleWidget } from '../../widgets/circle_widget';
-import { backButton, signUpButton } from '../../widgets/custom_buttons';
+import { iconButton, signUpButton } from '../../widgets/custom_buttons';
 import { showErrorToast, showMyDialog } from '../../widgets/dialog_widget';
 import { ArrowLeftIcon, ArrowRightIcon, FamilyIcon, PersonIcon, SettingsIcon, WorkIcon } from '../../widgets/form/form_icons';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -89,6 +89,12 @@ export const SignUpView = observer(function SignUpView() {
     if (acceptStep(step)) go(step + 1);
   };
   const back = () => go(step - 1);
+  // A signed-in account whose registration never finished opens here with nothing behind it;
+  // back then offers to sign out instead of leaving the member stuck on the steps.
+  const leave = () => {
+    if (nav.stack.length > 1 || !regCtrl.authUser) nav.back();
+    else showMyDialog(() => nav.back(), () => void regCtrl.signOut(), 'Logout');
+  };
   const arrow = sizes.s20;
   const backFab = <RoundButton label="Previous step" icon={<ArrowLeftIcon size={arrow} color="#fff" />} onPress={back} />;
   const forwardFab = <RoundButton label="Next step" icon={<ArrowRightIcon size={arrow} color="#fff" />} onPress={forward} />;
@@ -97,7 +103,7 @@ export const SignUpView = observer(function SignUpView() {
     <div className="auth-safe-area">
       <div className="signup" style={{ ...sizes.pAll16 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          {backButton()}
+          <div style={{ ...sizes.pAll10, display: 'inline-flex' }}>{iconButton(leave)}</div>
           {sizes.hSpace10}
           <TitleWidget text="Register" />
         </div>
