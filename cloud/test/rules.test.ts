@@ -250,7 +250,7 @@ const CASES: Case[] = [
   ['blocks of another member', 'B', 'query', 'block_users', q('block_users', eq('uid', 'M0001')), 403],
   ['the blocker unblocks', 'A', 'delete', 'block_users/BU0001', null, 200],
   ['the blocked member cannot unblock', 'B', 'delete', 'block_users/BU0001', null, 403],
-  ['a block that is gone has no owner to unblock it', 'A', 'delete', 'block_users/BU0999', null, 403],
+  ['unblocking a block that is gone changes nothing and succeeds', 'A', 'delete', 'block_users/BU0999', null, 200],
   ['blocks are not edited', 'A', 'update', 'block_users/BU0001', { profileName: 'X' }, 403],
 
   // Reports

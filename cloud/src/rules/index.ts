@@ -246,8 +246,9 @@ export function canWrite(
     return !!after && after.uid === actor && after[interaction.idKey] === id && wholeCount(after);
   }
   if (kind === 'delete') {
-    // Unblocking removes the own block; one that is gone has no owner left to check.
-    return collection === 'block_users' && before !== null && before.uid === actor;
+    // Unblocking removes the own block. Deleting one that is gone changes nothing, and lets a
+    // client retry an unblock whose answer was lost without being told it failed.
+    return collection === 'block_users' && (before === null || before.uid === actor);
   }
   // Updating a request or view that does not exist changes nothing; the store answers not-found.
   if (!before || !after) return kind === 'update' && (collection === 'request_info' || collection === 'profile_viewed');
