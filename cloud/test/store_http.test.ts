@@ -96,10 +96,14 @@ describe('bad input gets a 4xx JSON error and changes nothing', () => {
 describe('identifiers are never given twice', () => {
   it('of 60 simultaneous creates of one id by three members, one succeeds and the rest are already-exists', async () => {
     const members = [a, await signUp(server.url, 'b@example.com'), await signUp(server.url, 'c@example.com')];
+    // All take the next number, as every allocating member does.
+    const max = (await op.maxIdCount('request_info')).body.value;
+    const n = (typeof max === 'number' ? max : 0) + 1;
+    const id = `RQ${String(n).padStart(4, '0')}`;
     const attempts = Array.from({ length: 60 }, (_, i) => {
       const m = members[i % members.length]!;
       return m.client
-        .create('request_info', 'RQ0100', { requestId: 'RQ0100', idCount: 100, uid: m.uid, partnerUid: 'x', attempt: i })
+        .create('request_info', id, { requestId: id, idCount: n, uid: m.uid, partnerUid: 'x', attempt: i })
         .then((res) => ({ res, m, i }));
     });
     const results = await Promise.all(attempts);
@@ -108,7 +112,7 @@ describe('identifiers are never given twice', () => {
     expect(won).toHaveLength(1);
     expect(lost).toHaveLength(59);
     expect(lost.every((r) => (r.res.body.error as { code: string }).code === 'already-exists')).toBe(true);
-    const stored = await op.get('request_info', 'RQ0100');
+    const stored = await op.get('request_info', id);
     expect(stored.body.data).toMatchObject({ uid: won[0]!.m.uid, attempt: won[0]!.i });
   });
 });

@@ -151,10 +151,14 @@ describe('member numbers', () => {
     );
     // The store must accept claim documents; without them numbers can only be checked, not reserved.
     const probe = clients[0];
-    await expect(
-      probe.cloud.store.create(memberIdClaims, 'M9000', { uid: probe.user.uid, profileId: 'M9000', idCount: 9000 }),
-      'the store rules must let a member create its own member number claim',
-    ).resolves.toBeUndefined();
+    const next = formIdentifier('M', await readNextNumber(probe.cloud.store, 'users'));
+    const outcome = await probe.cloud.store
+      .create(memberIdClaims, next.id, { uid: probe.user.uid, profileId: next.id, idCount: next.count })
+      .then(
+        () => 'created',
+        (err: { code?: string }) => err.code,
+      );
+    expect(outcome, 'the store rules must let a member create its own member number claim').toMatch(/^(created|already-exists)$/);
     // Every device reads the same maximum before any of them has written.
     const firsts = await Promise.all(clients.map((c) => readNextNumber(c.cloud.store, 'users')));
     expect(new Set(firsts).size).toBe(1);

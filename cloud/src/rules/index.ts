@@ -22,6 +22,8 @@ export interface Access {
   readonly ownUser: StoreData | null;
   /** Reads another stored document, for rules that depend on one (a claim of a member number). */
   readonly lookup: (collection: string, id: string) => StoreData | null;
+  /** The largest stored `idCount` of a collection, as stored (null when none). */
+  readonly maxIdCount: (collection: string) => StoreValue | null;
 }
 
 const DETAILS = ['personal_info', 'family_info', 'profession_info'] as const;
@@ -87,11 +89,11 @@ export const MEMBER_NUMBER_CLAIMS = 'member_ids';
 
 /** Interaction collections: the key holding the document's own id, and whether the actor is named by uid or by member number. */
 // A Map, not an object literal: a collection may be named "constructor".
-const INTERACTIONS: ReadonlyMap<string, { idKey: string; actor: 'uid' | 'profileId' }> = new Map([
-  ['request_info', { idKey: 'requestId', actor: 'uid' }],
-  ['profile_viewed', { idKey: 'pvId', actor: 'uid' }],
-  ['block_users', { idKey: 'blockId', actor: 'profileId' }],
-  ['report_users', { idKey: 'reportId', actor: 'profileId' }],
+const INTERACTIONS: ReadonlyMap<string, { idKey: string; prefix: string; actor: 'uid' | 'profileId' }> = new Map([
+  ['request_info', { idKey: 'requestId', prefix: 'RQ', actor: 'uid' }],
+  ['profile_viewed', { idKey: 'pvId', prefix: 'PV', actor: 'uid' }],
+  ['block_users', { idKey: 'blockId', prefix: 'BU', actor: 'profileId' }],
+  ['report_users', { idKey: 'reportId', prefix: 'RU', actor: 'profileId' }],
 ] as const);
 
 function memberUid(a: Access): string | null {
@@ -120,14 +122,22 @@ function holdsNumber(a: Access, uid: string, profileId: StoreValue | undefined):
   return a.lookup(MEMBER_NUMBER_CLAIMS, profileId)?.uid === uid;
 }
 
+/** A stored largest `idCount`, as a number (0 when there is none or it is not a whole number). */
+function storedMax(a: Access, collection: string): number {
+  const v = a.maxIdCount(collection);
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0;
+}
+
 /**
- * The next identifier is one past the largest `idCount`, read by every member;
- * a count that is not a whole number would stop them all from allocating one.
+ * Every member numbers the next record one past the largest `idCount`, so a
+ * member may only take the next number (or a free one below it): a count far
+ * ahead would push every later identifier out of range. The document's id must
+ * be the identifier that number gives ("RQ0042").
  */
-function wholeCount(data: StoreData): boolean {
-  if (!Object.hasOwn(data, 'idCount')) return true;
-  const v = data.idCount;
-  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+function nextIdentifier(a: Access, collection: string, prefix: string, id: string, data: StoreData, bound: number): boolean {
+  const n = data.idCount;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) return false;
+  return id === prefix + String(n).padStart(4, '0') && n <= bound + 1;
 }
 
 export function isDisabled(a: Access): boolean {
@@ -234,7 +244,9 @@ export function canWrite(
   }
 
   if (collection === MEMBER_NUMBER_CLAIMS) {
-    return kind === 'create' && !!after && after.uid === uid && after.profileId === id && after.idCount === memberNumber(id);
+    if (kind !== 'create' || !after || after.uid !== uid || after.profileId !== id) return false;
+    const bound = Math.max(storedMax(a, 'users'), storedMax(a, MEMBER_NUMBER_CLAIMS));
+    return nextIdentifier(a, collection, 'M', id, after, bound);
   }
 
   const interaction = INTERACTIONS.get(collection);
@@ -243,7 +255,12 @@ export function canWrite(
   if (actor === null) return false;
 
   if (kind === 'create') {
-    return !!after && after.uid === actor && after[interaction.idKey] === id && wholeCount(after);
+    return (
+      !!after &&
+      after.uid === actor &&
+      after[interaction.idKey] === id &&
+      nextIdentifier(a, collection, interaction.prefix, id, after, storedMax(a, collection))
+    );
   }
   if (kind === 'delete') {
     // Unblocking removes the own block. Deleting one that is gone changes nothing, and lets a

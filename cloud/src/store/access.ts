@@ -30,6 +30,7 @@ export function accessOf(docs: Documents, principal: Principal): Access {
     principal,
     ownUser: principal.kind === 'member' ? docs.get('users', principal.uid) : null,
     lookup: (collection, id) => docs.get(collection, id),
+    maxIdCount: (collection) => docs.maxIdCount(collection),
   };
 }
 
