@@ -24,12 +24,16 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-  body { font-family: Montserrat, system-ui, sans-serif; max-width: 360px; margin: 40px auto; padding: 0 16px; color: #222; }
-  h1 { font-size: 20px; }
-  label { display: block; margin-top: 16px; font-size: 14px; }
-  input { width: 100%; box-sizing: border-box; padding: 10px; margin-top: 4px; font-size: 16px; }
-  button { margin-top: 24px; width: 100%; padding: 12px; font-size: 16px; background: #de4839; color: #fff; border: 0; border-radius: 6px; }
-  .error { color: #b00020; }
+  /* The app's own look: white page, plum button, filled rounded fields, its red for errors. */
+  body { font-family: Montserrat, system-ui, sans-serif; max-width: 360px; margin: 40px auto; padding: 0 16px; color: #000; background: #fff; line-height: 1.4; }
+  h1 { font-size: 25px; font-weight: 700; margin: 0 0 12px; }
+  p { font-size: 16px; margin: 0 0 12px; overflow-wrap: anywhere; }
+  label { display: block; margin-top: 16px; font-size: 14px; color: #63666a; }
+  input { width: 100%; box-sizing: border-box; padding: 12px 16px; margin-top: 6px; font: inherit; font-size: 16px; color: #000; background: #f1f3fa; border: 1px solid transparent; border-radius: 30px; }
+  input:focus { outline: none; border-color: rgba(31, 170, 89, 0.6); }
+  button { margin-top: 24px; width: 100%; min-height: 45px; font: inherit; font-size: 16px; background: #8b4e82; color: #fff; border: 0; border-radius: 23px; cursor: pointer; }
+  button:focus-visible { outline: 2px solid #1faa59; outline-offset: 2px; }
+  .error { color: #de4839; }
 </style>
 </head>
 <body>
@@ -41,7 +45,7 @@ ${body}
 }
 
 export function resetFormPage(opts: { token: string; email: string; error?: string }): string {
-  const error = opts.error ? `<p class="error">${escapeHtml(opts.error)}</p>\n` : '';
+  const error = opts.error ? `<p class="error" role="alert">${escapeHtml(opts.error)}</p>\n` : '';
   return page(
     'Reset your password',
     `<p>for ${escapeHtml(opts.email)}</p>
