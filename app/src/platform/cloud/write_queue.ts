@@ -7,7 +7,7 @@
 import { UnreachableError } from './http';
 
 export interface RetryPolicy {
-  /** How long one write keeps trying while the server is unreachable. */
+  /** How long a write keeps trying through an outage, counted from when it was queued or the server last answered. */
   readonly windowMs: number;
   readonly firstDelayMs: number;
   readonly maxDelayMs: number;
@@ -19,6 +19,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export class WriteQueue {
   private tail: Promise<unknown> = Promise.resolve();
+  /** When the server last answered any write. */
+  private lastAnswer = 0;
 
   constructor(private readonly policy: RetryPolicy = defaultRetryPolicy) {}
 
@@ -29,13 +31,19 @@ export class WriteQueue {
 
   /** `attempt(retried)` is told whether an earlier attempt of the same write may have reached the server. */
   enqueue<T>(attempt: (retried: boolean) => Promise<T>): Promise<T> {
+    const queuedAt = Date.now();
     const run = async (): Promise<T> => {
-      const started = Date.now();
+      // The window counts the outage this write has waited through, in the queue too: writes
+      // queued behind one that gave up must not each wait out a whole window of their own.
+      const started = Math.max(queuedAt, this.lastAnswer);
       let delay = this.policy.firstDelayMs;
       for (let retried = false; ; retried = true) {
         try {
-          return await attempt(retried);
+          const value = await attempt(retried);
+          this.lastAnswer = Date.now();
+          return value;
         } catch (err) {
+          if (!(err instanceof UnreachableError)) this.lastAnswer = Date.now();
           if (!(err instanceof UnreachableError) || Date.now() - started + delay > this.policy.windowMs) throw err;
         }
         await sleep(delay);
