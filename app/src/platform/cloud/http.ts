@@ -25,7 +25,13 @@ export interface HttpClient {
   send<T>(method: string, path: string, body: Blob, contentType: string): Promise<T>;
 }
 
-export function createHttp(baseUrl: string, fetchImpl: typeof fetch, credentials: () => Credentials): HttpClient {
+export function createHttp(
+  baseUrl: string,
+  fetchImpl: typeof fetch,
+  credentials: () => Credentials,
+  /** Told when a member call is refused for its session (the session may have ended elsewhere). */
+  sessionRefused: () => void = () => undefined,
+): HttpClient {
   const base = baseUrl.replace(/\/+$/, '');
 
   async function request<T>(method: string, path: string, body: BodyInit | undefined, timeoutMs: number, contentType?: string): Promise<T> {
@@ -55,6 +61,8 @@ export function createHttp(baseUrl: string, fetchImpl: typeof fetch, credentials
       const message = typeof e?.message === 'string' ? e.message : `HTTP ${res.status}`;
       // A proxy or a server going down answers 502-504: the request may be tried again.
       if (res.status >= 502 && res.status <= 504) throw new UnreachableError(message);
+      // The account calls check sessions themselves.
+      if (code === 'unauthenticated' && cred && 'token' in cred && !path.startsWith('/api/v1/auth/')) sessionRefused();
       throw new CloudError(code, message);
     }
     if (parsed === undefined) throw new CloudError('internal', `The cloud answered ${method} ${path.split('?')[0]} with no JSON`);

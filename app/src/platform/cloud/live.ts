@@ -172,8 +172,11 @@ export class LiveConnection {
     const sub = typeof msg.sub === 'string' ? this.subs.get(msg.sub) : undefined;
     if (msg.type === 'error') {
       const err = new CloudError(typeof msg.code === 'string' ? msg.code : 'internal', typeof msg.message === 'string' ? msg.message : undefined);
-      if (sub) this.tell(sub, err);
-      else if (msg.sub === undefined && err.code === 'unauthenticated' && !this.ready) {
+      if (sub) {
+        this.tell(sub, err);
+        // The server ends a feed this way when the session has ended since the socket signed in.
+        if (err.code === 'unauthenticated') this.sessionRefused();
+      } else if (msg.sub === undefined && err.code === 'unauthenticated' && !this.ready) {
         this.refused = true;
         this.tellAll(err);
         this.sessionRefused();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, startTestCloud, type TestCloud } from '../../../test/cloud_server';
 import { describeCloudContract } from './contract';
 import { expectCode, Feed, member } from './contract/helpers';
@@ -73,6 +73,36 @@ describe('local adapter', () => {
     const stale = client(server.url, memorySession(token));
     await stale.auth.ready();
     expect(stale.auth.currentUser()).toBeNull();
+  });
+
+  it('signs out where the server has ended the session, whether a call or a live feed meets it first', async () => {
+    for (const via of ['call', 'feed'] as const) {
+      const session = memorySession();
+      const m = await member(() => client(server.url, session));
+      await m.cloud.store.set('users', m.uid, { uid: m.uid, email: m.email });
+      const states: Array<string | null> = [];
+      const stopAuth = m.cloud.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+      const feed = new Feed<DocSnapshot>();
+      feed.stop = m.cloud.store.onDoc('users', m.uid, feed.next, feed.error);
+      try {
+        await feed.until((s) => s.exists);
+        // The same session ends on another device (as a password reset ends them all).
+        await client(server.url, memorySession(session.get())).auth.signOut();
+        if (via === 'call') await expectCode(m.cloud.store.set('users', m.uid, { uid: m.uid, email: m.email, n: 1 }), 'unauthenticated');
+        else {
+          // A change pushed to the feed meets the ended session.
+          const operator = createLocalCloud({ baseUrl: server.url, operatorKey: server.operatorKey, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+          await operator.store.update('users', m.uid, { n: 2 });
+          await feed.untilError();
+        }
+        await vi.waitFor(() => expect(m.cloud.auth.currentUser()).toBeNull(), { timeout: 5_000 });
+        expect(states).toEqual([m.uid, null]);
+        expect(session.get()).toBeNull();
+      } finally {
+        feed.stop();
+        stopAuth();
+      }
+    }
   });
 
   it('moves the live socket to the new session when the member signs in', async () => {

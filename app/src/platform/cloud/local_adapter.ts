@@ -181,9 +181,15 @@ export function createLocalCloud(opts: LocalCloudOptions): Cloud {
     const token = auth ? auth.token() : session.get();
     return token ? { token } : null;
   };
-  const http = createHttp(opts.baseUrl, fetchImpl, credentials);
+  // One check at a time, however many calls and feeds were refused together.
+  let checking: Promise<void> | null = null;
+  const sessionRefused = () => {
+    if (!auth || checking) return;
+    checking = auth.revalidate().finally(() => (checking = null));
+  };
+  const http = createHttp(opts.baseUrl, fetchImpl, credentials, sessionRefused);
   const wsUrl = `${http.baseUrl.replace(/^http/, 'ws')}/api/v1/live`;
-  const live = new LiveConnection(wsUrl, Socket, credentials, () => void auth?.revalidate());
+  const live = new LiveConnection(wsUrl, Socket, credentials, sessionRefused);
   auth = createLocalAuth(http, session, () => live.renew());
   const queue = new WriteQueue({ ...defaultRetryPolicy, ...opts.retry });
 
