@@ -41,6 +41,14 @@ async function forward(page: Page, heading: string): Promise<void> {
   await page.waitForTimeout(250); // let the page finish sliding in before the screenshot
 }
 
+/** The border colour of a control's box once the keyboard has moved onto the control. */
+async function borderWhenTabbedTo(page: Page, name: string, control: string, box: string): Promise<string> {
+  await field(page, name).locator(control).focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  return field(page, name).locator(box).evaluate((e) => getComputedStyle(e).borderTopColor);
+}
+
 function errorUnder(page: Page, name: string): Locator {
   return field(page, name).getByRole('alert');
 }
@@ -115,6 +123,10 @@ describe('registration in four steps', { skip }, () => {
     await forward(page, 'Family Info');
     await screenshot(page, `${m.shots}-2-family-empty`);
     assert.equal(await field(page, 'citySelected').count(), 0, 'no city search before a state');
+    // A member moving through the form with the keyboard sees where it is: the theme's focused border.
+    for (const [name, control, box] of [['subCaste', 'input', '.tff-box'], ['religionSelected', 'select', '.dd-box'], ['stateSelected', 'button', '.sdd-button']]) {
+      assert.equal(await borderWhenTabbedTo(page, name, control, box), 'rgba(31, 170, 89, 0.6)', `focused border of ${name}`);
+    }
     await choose(page, 'religionSelected', 'Hindu');
     await choose(page, 'casteTypeSelected', 'Others');
     await typeInto(page, 'caste', 'bunt');
