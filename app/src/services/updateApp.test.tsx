@@ -23,15 +23,16 @@ beforeEach(() => {
   nav.offAllNamed('/splashView');
 });
 
-async function check(installed: string, platform: PlatformName): Promise<void> {
+async function check(installed: string | undefined, platform: PlatformName): Promise<void> {
   actAs(m);
-  const updater = new UpdateApp(m.cloud.store, { platform: () => platform, buildNumber: async () => installed });
+  // The platform's package information may carry no build number at all.
+  const updater = new UpdateApp(m.cloud.store, { platform: () => platform, buildNumber: async () => installed as string });
   // The check waits for the dialog, which never closes: race it against a short pause.
   await Promise.race([updater.versionCheck(), new Promise((r) => setTimeout(r, 300))]);
 }
 
 describe('the update check', () => {
-  it.each<[string, string, number | null, PlatformName, 'loaded' | 'disabled' | 'absent', boolean]>([
+  it.each<[string, string | undefined, number | null, PlatformName, 'loaded' | 'disabled' | 'absent', boolean]>([
     ['an older Android build', '5', 6, 'android', 'loaded', true],
     ['the published build', '6', 6, 'android', 'loaded', false],
     ['a newer build', '7', 6, 'android', 'loaded', false],
@@ -40,6 +41,9 @@ describe('the update check', () => {
     ['iOS', '5', 6, 'ios', 'loaded', false],
     ['no published build', '5', null, 'android', 'loaded', false],
     ['a build number that is not a number', '5a', 6, 'android', 'loaded', false],
+    ['a build number with surrounding space', ' 5 ', 6, 'android', 'loaded', true],
+    ['no build number', undefined, 6, 'android', 'loaded', false],
+    ['an empty build number', '', 6, 'android', 'loaded', false],
   ])('%s: dialog %s', async (_, installed, published, platform, record, dialog) => {
     await operatorSet(tc, 'appInfo', 'version', published === null ? {} : { current_And_Version: published });
     await loadOwnRecord(m);

@@ -89,6 +89,8 @@ export class UpdateApp {
   }
 }
 
-function parseBuild(text: string): number | null {
+function parseBuild(text: unknown): number | null {
+  // Package information without a build number is no number either.
+  if (typeof text !== 'string') return null;
   return /^\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
 }
