@@ -161,6 +161,10 @@ describe('SignUpView', () => {
     press('Next step');
     expect(currentStep()).toBe(1);
     expect(activeMarks()).toEqual(['false', 'true', 'false', 'false']);
+    // A screen reader names each mark and tells which step is current.
+    const marks = within(within(activePage()).getByRole('list', { name: 'Steps' }));
+    expect(marks.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Personal info', 'Family info', 'Work info', 'Partner preferences']);
+    expect(marks.getByRole('button', { name: 'Family info', pressed: true })).toBeTruthy();
   });
 
   it('on the last step asks for the terms before any field message, and keeps the tick across steps', async () => {

@@ -17,10 +17,10 @@ import './sign_up_view.css';
 import './safe_area.css';
 
 const steps = [
-  { icon: PersonIcon, page: () => <PersonalInfoView mode="new" /> },
-  { icon: FamilyIcon, page: () => <FamilyInfoView mode="new" /> },
-  { icon: WorkIcon, page: () => <WorkInfoView mode="new" /> },
-  { icon: SettingsIcon, page: () => <MatchingCriteriaView mode="new" /> },
+  { icon: PersonIcon, label: 'Personal info', page: () => <PersonalInfoView mode="new" /> },
+  { icon: FamilyIcon, label: 'Family info', page: () => <FamilyInfoView mode="new" /> },
+  { icon: WorkIcon, label: 'Work info', page: () => <WorkInfoView mode="new" /> },
+  { icon: SettingsIcon, label: 'Partner preferences', page: () => <MatchingCriteriaView mode="new" /> },
 ] as const;
 
 /** Whether the step may be left forwards; reports the first failing check itself. */
@@ -113,9 +113,9 @@ export const SignUpView = observer(function SignUpView() {
         </div>
         {sizes.vSpace10}
         <div className="signup-marks" role="list" aria-label="Steps">
-          {steps.map(({ icon: Icon }, i) => (
+          {steps.map(({ icon: Icon, label }, i) => (
             <div role="listitem" key={i} aria-current={i === step ? 'step' : undefined}>
-              <CircleWidget icon={<Icon size={sizes.s25} />} isActive={i === step} onTap={() => undefined} />
+              <CircleWidget icon={<Icon size={sizes.s25} />} label={label} isActive={i === step} onTap={() => undefined} />
             </div>
           ))}
         </div>
