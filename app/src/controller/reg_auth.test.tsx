@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fireEvent, render, screen, cleanup } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { createTestCloud, startTestCloud, type TestCloud } from '../../test/cloud_server';
-import { memorySession } from '../platform/cloud/local_adapter';
+import WebSocket from 'ws';
+import { createLocalCloud, memorySession } from '../platform/cloud/local_adapter';
 import { nav } from '../navigation/navigator';
 import { Get } from '../navigation/registry';
 import { useCloud } from '../platform/cloud';
@@ -269,6 +270,50 @@ describe('an unfinished registration', () => {
     expect((await app.cloud.store.getDoc('personal_info', uid)).data()?.aboutYou).toBe('Likes music');
     expect((await operatorQuery(tc, 'users', [{ field: 'email', value: 'halfway@example.in' }])).length).toBe(1);
     expect(app.rc.incompleteSignUp).toBe(false);
+    app.stop();
+  });
+
+  it('tells the member when the connection drops after the account is made, writes nothing, and finishes with the same number', async () => {
+    // The connection is lost right after the member number has been claimed, before the four documents.
+    let cut = false;
+    const flaky: typeof fetch = async (input, init) => {
+      if (cut) throw new TypeError('network is down');
+      const res = await fetch(input, init);
+      if (init?.method === 'POST' && String(input).includes('/docs/member_ids/')) cut = true;
+      return res;
+    };
+    const cloud = createLocalCloud({
+      baseUrl: tc.url,
+      session: memorySession(),
+      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      fetch: flaky,
+      retry: { windowMs: 400, firstDelayMs: 20, maxDelayMs: 50 },
+    });
+    const app = await startApp(undefined, cloud);
+    await eventually(onlyRoute('/loginView'));
+    fillProfile(app.rc, 'dropped@example.in');
+    const started = Date.now();
+    await app.rc.signUp();
+    // One retry window for the four writes together, not one each.
+    expect(Date.now() - started).toBeLessThan(1_200);
+    expect(nav.stack.some((e) => e.kind === 'overlay')).toBe(false);
+    render(<>{nav.entries.at(-1)!.render()}</>);
+    expect(screen.getByText('Registration not finished')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    const uid = app.cloud.auth.currentUser()!.uid;
+    const claimed = app.rc.profileId;
+    for (const c of ['users', 'personal_info', 'family_info', 'profession_info']) {
+      expect(await operatorQuery(tc, c, [{ field: 'uid', value: uid }])).toEqual([]);
+    }
+
+    cut = false;
+    await app.rc.signUp();
+    await eventually(onlyRoute('/navHomeView'), 3000, 'the home screen');
+    for (const c of ['users', 'personal_info', 'family_info', 'profession_info']) {
+      expect(await operatorQuery(tc, c, [{ field: 'uid', value: uid }])).toHaveLength(1);
+    }
+    expect((await app.cloud.store.getDoc('users', uid)).data()?.profileId).toBe(claimed);
+    clearOverlays();
     app.stop();
   });
 
