@@ -34,6 +34,7 @@ export function DropDownWidget({ name, items, value, onChanged, validator, hint 
           name={name}
           aria-label={label ?? items[0] ?? name}
           aria-invalid={error !== null}
+          aria-describedby={error !== null ? `${id}-error` : undefined}
           className={`dd-select${value == null ? ' dd-hint' : ''}`}
           value={current}
           onChange={(e) => onChanged(e.target.value)}
@@ -51,7 +52,7 @@ export function DropDownWidget({ name, items, value, onChanged, validator, hint 
         </span>
       </div>
       {error !== null ? (
-        <div className="dd-error-text" role="alert">
+        <div id={`${id}-error`} className="dd-error-text" role="alert">
           {error}
         </div>
       ) : null}

@@ -5,6 +5,7 @@ import { DropDownWidget } from './drop_down_widget';
 import { Form } from './form';
 import { FormKey } from './form_key';
 import { SearchListPanel } from './search_list_panel';
+import { SearchableDropDown } from './searchable_drop_down';
 import { TextEditingController } from './text_editing_controller';
 import { TextFormFieldWidget } from './text_form_field_widget';
 import { compose, emailAddress, minLength, requiredText, selectionRule, type Validator } from './validators';
@@ -117,6 +118,29 @@ describe('FormKey with mounted fields', () => {
     expect(key.validate()).toBe(true); // no field left registered
     render(<Sample formKey={key} name={name} mobile={mobile} />);
     expect((screen.getByPlaceholderText('Full Name') as HTMLInputElement).value).toBe('Ravi');
+  });
+});
+
+describe('field messages for screen readers', () => {
+  it('ties each kind of control to the message under it', () => {
+    const key = new FormKey();
+    render(
+      <Form formKey={key}>
+        <TextFormFieldWidget name="fullName" hintText="Full Name" validator={requiredText} />
+        <DropDownWidget name="caste" items={['Select Caste', 'Kapu']} value="Select Caste" onChanged={() => {}} validator={selectionRule('Select Caste')} />
+        <SearchableDropDown name="state" value="State" items={() => []} searchLabel="Search State" onChanged={() => {}} validator={selectionRule('State')} />
+      </Form>,
+    );
+    act(() => void key.validate());
+    const cases: Array<[string, string, string]> = [
+      ['fullName', 'input', 'This field cannot be empty.'],
+      ['caste', 'select', 'Required field'],
+      ['state', 'button', 'Required field'],
+    ];
+    for (const [field, control, message] of cases) {
+      const described = document.querySelector(`[data-field="${field}"] ${control}`)?.getAttribute('aria-describedby');
+      expect(described ? document.getElementById(described)?.textContent : null, field).toBe(message);
+    }
   });
 });
 

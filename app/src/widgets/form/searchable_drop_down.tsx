@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../navigation/navigator';
 import { useFormField } from './form';
@@ -24,6 +25,7 @@ export interface SearchableDropDownProps {
  * on the navigation stack, so the back button closes the list and nothing else.
  */
 export function SearchableDropDown({ name, value, items, searchLabel, onChanged, validator }: SearchableDropDownProps) {
+  const id = useId();
   const error = useFormField(() => (validator ? validator(value) : null));
   const open = () => {
     void nav.dialog(
@@ -47,6 +49,8 @@ export function SearchableDropDown({ name, value, items, searchLabel, onChanged,
         className={`sdd-button${error !== null ? ' sdd-error' : ''}`}
         aria-haspopup="dialog"
         aria-label={`${searchLabel}: ${value}`}
+        aria-invalid={error !== null}
+        aria-describedby={error !== null ? `${id}-error` : undefined}
         onClick={open}
       >
         <span>{value}</span>
@@ -55,7 +59,7 @@ export function SearchableDropDown({ name, value, items, searchLabel, onChanged,
         </span>
       </button>
       {error !== null ? (
-        <div className="sdd-error-text" role="alert">
+        <div id={`${id}-error`} className="sdd-error-text" role="alert">
           {error}
         </div>
       ) : null}
