@@ -317,6 +317,26 @@ describe('an unfinished registration', () => {
     app.stop();
   });
 
+  it('closes the sign-in overlay when the member signs in again to the account this device holds already', async () => {
+    const app = await startApp();
+    await eventually(onlyRoute('/loginView'));
+    fillProfile(app.rc, 'again@example.in');
+    // Too large for the store: the member document is refused.
+    app.rc.phoneNumberCtrl.setText('9'.repeat(1_100_000));
+    await app.rc.signUp();
+    await eventually(() => nav.stack.at(-1)?.kind === 'dialog', 3000, 'the error dialog');
+    // The member leaves the dialog and the steps for the login screen and signs in with the same account.
+    nav.back();
+    const registration = () => null;
+    app.rc.registrationPage = registration;
+    app.rc.emailCtrl.setText('again@example.in');
+    app.rc.passwordCtrl.setText('secret123');
+    await app.rc.login();
+    await eventually(() => nav.entries.length === 1 && nav.entries[0].render === registration, 8000, 'the registration steps');
+    expect(nav.stack.some((e) => e.kind === 'overlay')).toBe(false);
+    app.stop();
+  });
+
   it('leads a remembered account without a member record from the landing route into the registration steps', async () => {
     const session = memorySession();
     const early = createTestCloud(tc.url, session);

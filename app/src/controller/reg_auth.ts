@@ -270,10 +270,15 @@ export async function getUserId(rc: RegController): Promise<void> {
 
 export async function login(rc: RegController): Promise<void> {
   Dialogs.showOverlayLoading('Signing In');
+  const auth = cloud().auth;
+  const before = auth.currentUser()?.uid;
   try {
-    await cloud().auth.signIn(rc.emailCtrl.text.trim(), rc.passwordCtrl.text.trim());
+    const user = await auth.signIn(rc.emailCtrl.text.trim(), rc.passwordCtrl.text.trim());
     rc.emailCtrl.clear();
     rc.passwordCtrl.clear();
+    // Signing in again to the account held already is no change of the sign-in state, so no
+    // notice comes to replace the overlay: route as that notice would.
+    if (user.uid === before && rc.authUser?.uid === user.uid) await rc.handleAuthChanged(rc.authUser);
   } catch (err) {
     closeOverlay();
     showToast(failureText(err));
