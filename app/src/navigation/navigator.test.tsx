@@ -81,6 +81,20 @@ describe('back and barrier rules per entry', () => {
     }
   });
 
+  test.each(cases)('$name: the page under it takes no keyboard focus until it closes', ({ open }) => {
+    render(<NavigatorView />);
+    const pageUnder = () => screen.getByText('page a').closest('.nav-page')!;
+    expect(pageUnder().hasAttribute('inert')).toBe(false);
+    act(open);
+    // Only the modal is reachable: Tab must not wander onto the controls behind the barrier.
+    expect(pageUnder().hasAttribute('inert')).toBe(true);
+    act(() => {
+      nav.offAllNamed('/a');
+      nav.finishTransitions();
+    });
+    expect(pageUnder().hasAttribute('inert')).toBe(false);
+  });
+
   test.each(cases)('$name: back button closes it: $closesOnBack', ({ open, closesOnBack }) => {
     act(open);
     expect(nav.stack).toHaveLength(2);

@@ -4,8 +4,15 @@ import { observer } from 'mobx-react-lite';
 import { nav, type LeavingEntry, type StackEntry } from './navigator';
 import './navigator.css';
 
-const PageLayer = observer(function PageLayer(props: { entry: StackEntry; animate: boolean; covered: boolean; leaving?: LeavingEntry['mode'] }) {
-  const { entry, animate, covered, leaving } = props;
+const PageLayer = observer(function PageLayer(props: {
+  entry: StackEntry;
+  animate: boolean;
+  covered: boolean;
+  /** A dialog or overlay is open over it: still drawn, but out of reach like behind a barrier. */
+  underModal?: boolean;
+  leaving?: LeavingEntry['mode'];
+}) {
+  const { entry, animate, covered, underModal = false, leaving } = props;
   const classes = ['nav-page'];
   if (leaving === 'pop') classes.push('nav-page-pop');
   else if (leaving === 'covered') classes.push('nav-page-under');
@@ -15,7 +22,7 @@ const PageLayer = observer(function PageLayer(props: { entry: StackEntry; animat
   }
   const inactive = covered || leaving !== undefined;
   return (
-    <div className={classes.join(' ')} data-route={entry.route} aria-hidden={inactive || undefined} inert={inactive || undefined}>
+    <div className={classes.join(' ')} data-route={entry.route} aria-hidden={inactive || undefined} inert={inactive || underModal || undefined}>
       {entry.render()}
     </div>
   );
@@ -71,7 +78,7 @@ export const NavigatorView = observer(function NavigatorView(): ReactNode {
     ...under.map((l) => <PageLayer key={l.entry.id} entry={l.entry} animate={false} covered={false} leaving="covered" />),
     ...entries.map((e, i) =>
       e.kind === 'page' ? (
-        <PageLayer key={e.id} entry={e} animate={!initial.current!.has(e.id)} covered={i < lastPage} />
+        <PageLayer key={e.id} entry={e} animate={!initial.current!.has(e.id)} covered={i < lastPage} underModal={i === lastPage && i < entries.length - 1} />
       ) : (
         <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
       ),
