@@ -72,6 +72,20 @@ describe('password reset through the outbox', () => {
     expect((await post('/api/v1/auth/signin', { email, password: 'third-pass' })).body.error?.code).toBe('wrong-password');
   });
 
+  it('tells the second of two submits racing on one link that the link is used up', async () => {
+    await post('/api/v1/auth/signup', { email: 'race@example.com', password: 'old-pass' });
+    await post('/api/v1/auth/reset', { email: 'race@example.com' });
+    const token = tokenOf(linkOf(readOutbox(dataDir).find((m) => m.to === 'race@example.com')!.text));
+    const submit = (password: string) =>
+      postForm(`${server.url}/api/v1/auth/reset/confirm`, { token, password, confirm: password }).then(async (r) => ({ status: r.status, html: await r.text() }));
+    const answers = await Promise.all([submit('first-pass'), submit('second-pass')]);
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([200, 400]);
+    const refused = answers.find((a) => a.status === 400)!;
+    expect(refused.html).toContain('the link has already been used');
+    expect(refused.html).not.toContain('name="token"');
+  });
+
   it('answers the app adapter in JSON and refuses made-up or weak input', async () => {
     await post('/api/v1/auth/signup', { email: 'json@example.com', password: 'old-pass' });
     await post('/api/v1/auth/reset', { email: 'json@example.com' });

@@ -140,13 +140,15 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
       throw badRequest('The password is too long');
     }
     if (fromForm && typeof b.confirm === 'string' && b.confirm !== password) return formError('The two passwords differ');
+    // A link that is unknown, expired or used (also by a second submit racing this one) is told as such.
+    const invalidLink = () => reply.headers(RESET_PAGE_HEADERS).code(400).send(resetInvalidPage());
     if (!accounts.resetAccount(token)) {
-      if (fromForm) return formError('');
+      if (fromForm) return invalidLink();
       throw authError('invalid-action-code', 'The reset link is invalid, has expired or has already been used.');
     }
     const done = accounts.completeReset(token, await hashPassword(password));
     if (!done) {
-      if (fromForm) return formError('');
+      if (fromForm) return invalidLink();
       throw authError('invalid-action-code', 'The reset link is invalid, has expired or has already been used.');
     }
     if (fromForm) return reply.headers(RESET_PAGE_HEADERS).send(resetDonePage());
