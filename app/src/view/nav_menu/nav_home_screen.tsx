@@ -1,10 +1,11 @@
 /** The home shell: a header with the member's name and id over the five tabs. */
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppTheme } from '../../constants/app_theme';
-import { homeCtrl, regCtrl } from '../../constants/controller_constants';
+import { db, homeCtrl, regCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
+import { UpdateApp } from '../../services/updateApp';
 
 export const tabLabels = ['Home', 'Matches', 'Inbox', 'Viewed', 'More'] as const;
 
@@ -48,11 +49,23 @@ const TabBar = observer(function TabBar() {
   );
 });
 
+/** The home tab: created afresh each time it is shown, and each time it runs the update check. */
+function HomeTab(): ReactElement {
+  useEffect(() => {
+    void new UpdateApp(db).versionCheck();
+  }, []);
+  return <div style={{ flex: 1 }} />;
+}
+
+const TabBody = observer(function TabBody() {
+  return homeCtrl.navIndex === 0 ? <HomeTab /> : <div style={{ flex: 1 }} />;
+});
+
 export function NavHomeScreen(): ReactElement {
   return (
     <div className="nav-home-screen" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <HomeHeader />
-      <div style={{ flex: 1 }} />
+      <TabBody />
       <TabBar />
     </div>
   );
