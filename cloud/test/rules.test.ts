@@ -289,6 +289,7 @@ const CASES: Case[] = [
 
   // Largest numbers, for the next identifier
   ['largest member number', 'A', 'max', 'users', null, 200],
+  ['largest claimed member number', 'N', 'max', 'member_ids', null, 200],
   ['largest request number', 'D', 'max', 'request_info', null, 200],
   ['largest view number', 'D', 'max', 'profile_viewed', null, 200],
   ['largest block number', 'N', 'max', 'block_users', null, 200],

@@ -78,8 +78,11 @@ export async function claimMemberNumber(
   let allocation = first;
   const advance = async () => {
     const next = await allocate();
-    // The maximum may not show a number that was just claimed: never step back.
-    allocation = next.count > allocation.count ? next : formIdentifier('M', allocation.count + 1);
+    // Claims run ahead of the member records while sign-ups are being written: start past both,
+    // and never step back.
+    const pastClaims = await readNextNumber(store, memberIdClaims).catch(() => 0);
+    const count = Math.max(next.count, pastClaims, allocation.count + 1);
+    allocation = count === next.count ? next : formIdentifier('M', count);
   };
   for (let attempt = 1; ; attempt++) {
     try {

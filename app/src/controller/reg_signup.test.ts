@@ -142,7 +142,7 @@ describe('member numbers', () => {
   it('stay unique when many members sign up at the same moment on their own devices', async () => {
     const { readNextNumber, formIdentifier, claimMemberNumber, memberIdClaims } = await import('./identifiers');
     const clients = await Promise.all(
-      Array.from({ length: 8 }, async (_, i) => {
+      Array.from({ length: 40 }, async (_, i) => {
         const cloud = createTestCloud(tc.url);
         await cloud.auth.ready();
         const user = await cloud.auth.createUser(`many${i}@example.in`, 'secret123');

@@ -74,6 +74,8 @@ export const USER_SIGNUP_DEFAULTS: Readonly<Record<string, StoreValue>> = {
 /** Collections whose largest `idCount` any member may learn (the next identifier is allocated from it). */
 export const COUNTED_COLLECTIONS: ReadonlySet<string> = new Set([
   'users',
+  // Claims of member numbers run ahead of "users" while sign-ups are being written.
+  'member_ids',
   'request_info',
   'profile_viewed',
   'block_users',
