@@ -19,6 +19,7 @@ describe('firebase adapter', () => {
     ['storage/unauthorized', 'permission-denied'],
     ['storage/object-not-found', 'not-found'],
     ['storage/quota-exceeded', 'quota-exceeded'],
+    ['auth/network-request-failed', 'unavailable'],
   ])('turns the SDK code %s into %s', (sdk, port) => {
     const err = toCloudError(new FirebaseError(sdk, 'message from the SDK'));
     expect(err).toBeInstanceOf(CloudError);

@@ -69,7 +69,9 @@ export function toCloudError(err: unknown): CloudError {
       const bare = code.slice('storage/'.length);
       return new CloudError(STORAGE_CODES[bare] ?? bare, message);
     }
-    return new CloudError(code.replace(/^(auth|firestore)\//, ''), message);
+    const bare = code.replace(/^(auth|firestore)\//, '');
+    // A lost connection is "unavailable" on every engine, so the app tells it the same way.
+    return new CloudError(bare === 'network-request-failed' ? 'unavailable' : bare, message);
   }
   return new CloudError('internal', err instanceof Error ? err.message : String(err));
 }
