@@ -6,6 +6,9 @@ import { AppColors, AppTheme } from '../../constants/app_theme';
 import { db, homeCtrl, regCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import { UpdateApp } from '../../services/updateApp';
+import { InboxView } from '../inbox/inbox_view';
+import { MoreView } from './more_view';
+import { ProfileViewed } from './profile_viewed';
 
 export const tabLabels = ['Home', 'Matches', 'Inbox', 'Viewed', 'More'] as const;
 
@@ -58,7 +61,18 @@ function HomeTab(): ReactElement {
 }
 
 const TabBody = observer(function TabBody() {
-  return homeCtrl.navIndex === 0 ? <HomeTab /> : <div style={{ flex: 1 }} />;
+  switch (homeCtrl.navIndex) {
+    case 0:
+      return <HomeTab />;
+    case 2:
+      return <InboxView />;
+    case 3:
+      return <ProfileViewed />;
+    case 4:
+      return <MoreView />;
+    default:
+      return <div style={{ flex: 1 }} />;
+  }
 });
 
 export function NavHomeScreen(): ReactElement {
