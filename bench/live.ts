@@ -16,7 +16,6 @@ import { signUp, storeClient } from '../cloud/src/store/test_cloud.js';
 const subscribers = Number(process.argv[2] ?? 1000);
 const writes = Number(process.argv[3] ?? 100);
 const PROCESSES = 4;
-const now = () => performance.timeOrigin + performance.now();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-live-'));
 const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });

@@ -126,7 +126,7 @@ describe('sign-in state', () => {
     nav.systemBack();
     expect(nav.stack.at(-1)).toBe(dialog);
     const entry = nav.entries.at(-1)!;
-    render(<>{entry.render()}</>);
+    render(entry.render());
     expect(screen.getByText('Account has been blocked due to unwanted activity.')).toBeTruthy();
     // Closing the test's own window would end the test run with it.
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
@@ -235,7 +235,7 @@ describe('sign-in errors', () => {
     await app.rc.sendPasswordResetEmail();
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'overlay', 'dialog']);
     expect(app.rc.emailCtrl.text).toBe('');
-    render(<>{nav.entries.at(-1)!.render()}</>);
+    render(nav.entries.at(-1)!.render());
     expect(screen.getByText('Link sent')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(onlyRoute('/loginView')()).toBe(true);
@@ -255,7 +255,7 @@ describe('an unfinished registration', () => {
     expect(nav.stack.some((e) => e.kind === 'overlay')).toBe(false);
     expect(nav.currentRoute).toBe('/loginView');
     expect(app.rc.incompleteSignUp).toBe(true);
-    render(<>{nav.entries.at(-1)!.render()}</>);
+    render(nav.entries.at(-1)!.render());
     expect(screen.getByText('Registration not finished')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     const uid = app.cloud.auth.currentUser()!.uid;
@@ -297,7 +297,7 @@ describe('an unfinished registration', () => {
     // One retry window for the four writes together, not one each.
     expect(Date.now() - started).toBeLessThan(1_200);
     expect(nav.stack.some((e) => e.kind === 'overlay')).toBe(false);
-    render(<>{nav.entries.at(-1)!.render()}</>);
+    render(nav.entries.at(-1)!.render());
     expect(screen.getByText('Registration not finished')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     const uid = app.cloud.auth.currentUser()!.uid;

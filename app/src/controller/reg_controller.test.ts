@@ -9,7 +9,7 @@ import { calculateAge, dobPickerBounds } from './reg_profile';
 
 afterEach(() => {
   vi.useRealTimers();
-  document.querySelectorAll('[data-native-picker]').forEach((el) => el.remove());
+  for (const el of document.querySelectorAll('[data-native-picker]')) el.remove();
 });
 
 /** The platform picker is a native input left in the page; answer it as the member would. */

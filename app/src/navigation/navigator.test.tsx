@@ -176,7 +176,7 @@ describe('pages', () => {
     try {
       const { container } = render(<NavigatorView />);
       act(() => nav.offAllNamed('/b'));
-      const layers = () => [...container.querySelectorAll('.nav-page')].map((el) => el.className.replace('nav-page ', '').trim() + ':' + el.textContent);
+      const layers = () => [...container.querySelectorAll('.nav-page')].map((el) => `${el.className.replace('nav-page ', '').trim()}:${el.textContent}`);
       expect(layers()).toEqual(['nav-page-under:page a', 'nav-page-enter:page b']);
       act(() => vi.advanceTimersByTime(transitionMs));
       expect(layers()).toEqual(['nav-page-enter:page b']);

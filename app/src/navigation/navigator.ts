@@ -129,7 +129,7 @@ class Navigator {
   /** Closes the topmost entry if its back rule allows it; the last page stays. */
   back(): void {
     const top = this.entries[this.entries.length - 1];
-    if (!top || !top.backDismissible) return;
+    if (!top?.backDismissible) return;
     if (top.kind === 'page' && this.entries.length === 1) return;
     this.remove([top], 'pop');
   }

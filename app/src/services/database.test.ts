@@ -2,9 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../test/cloud_server';
 import { Timestamp, type DocData } from '../platform/cloud/port';
 import { RequestModel } from '../model/request_model';
-import { ProfileViewedModel } from '../model/profile_viewed_model';
-import { BlockModel } from '../model/block_model';
-import { ReportModel } from '../model/report_model';
 import {
   actAs, eventually, loadOwnRecord, operatorSet, operatorUpdate, signedUpMember, toastCount, toastsSince, type TestMember,
 } from '../controller/member_fixture';

@@ -62,7 +62,7 @@ describe('the update check', () => {
     nav.systemBack();
     nav.barrierTap(dialog.id);
     expect(nav.stack.at(-1)).toBe(dialog);
-    render(<>{nav.entries.at(-1)!.render()}</>);
+    render(nav.entries.at(-1)!.render());
     expect(screen.getByText('New Update Available')).toBeTruthy();
     expect(screen.getByText('There is a newer version of app available please update it now.')).toBeTruthy();
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);

@@ -44,7 +44,7 @@ export function createMailer(opts: { smtpUrl: string; from: string; dataDir: str
       const stamp = date.toISOString().replace(/[:.]/g, '-');
       const file = path.join(dir, `${stamp}-${crypto.randomBytes(4).toString('hex')}.json`);
       const body: OutboxMail = { from: opts.from, date: date.toISOString(), ...mail };
-      await fs.promises.writeFile(file, JSON.stringify(body, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
+      await fs.promises.writeFile(file, `${JSON.stringify(body, null, 2)}\n`, { mode: 0o600, flag: 'wx' });
     },
   };
 }

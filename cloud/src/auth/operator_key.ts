@@ -19,7 +19,7 @@ export interface ServerInfo {
 export function loadOperatorKey(dataDir: string): string {
   const file = operatorKeyFile(dataDir);
   try {
-    fs.writeFileSync(file, newSecret() + '\n', { mode: 0o600, flag: 'wx' });
+    fs.writeFileSync(file, `${newSecret()}\n`, { mode: 0o600, flag: 'wx' });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
@@ -41,7 +41,7 @@ export function readOperatorKey(dataDir: string): string | null {
 export function writeServerInfo(dataDir: string, info: ServerInfo): void {
   const file = serverInfoFile(dataDir);
   const tmp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(tmp, JSON.stringify(info) + '\n', { mode: 0o600 });
+  fs.writeFileSync(tmp, `${JSON.stringify(info)}\n`, { mode: 0o600 });
   fs.renameSync(tmp, file);
 }
 

@@ -136,7 +136,7 @@ function storedMax(a: Access, collection: string): number {
  * ahead would push every later identifier out of range. The document's id must
  * be the identifier that number gives ("RQ0042").
  */
-function nextIdentifier(a: Access, collection: string, prefix: string, id: string, data: StoreData, bound: number): boolean {
+function nextIdentifier(prefix: string, id: string, data: StoreData, bound: number): boolean {
   const n = data.idCount;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) return false;
   return id === prefix + String(n).padStart(4, '0') && n <= bound + 1;
@@ -248,7 +248,7 @@ export function canWrite(
   if (collection === MEMBER_NUMBER_CLAIMS) {
     if (kind !== 'create' || !after || after.uid !== uid || after.profileId !== id) return false;
     const bound = Math.max(storedMax(a, 'users'), storedMax(a, MEMBER_NUMBER_CLAIMS));
-    return nextIdentifier(a, collection, 'M', id, after, bound);
+    return nextIdentifier('M', id, after, bound);
   }
 
   const interaction = INTERACTIONS.get(collection);
@@ -261,7 +261,7 @@ export function canWrite(
       !!after &&
       after.uid === actor &&
       after[interaction.idKey] === id &&
-      nextIdentifier(a, collection, interaction.prefix, id, after, storedMax(a, collection))
+      nextIdentifier(interaction.prefix, id, after, storedMax(a, collection))
     );
   }
   if (kind === 'delete') {

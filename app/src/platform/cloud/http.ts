@@ -47,7 +47,7 @@ export function createHttp(
       throw new UnreachableError(`The cloud cannot be reached (${err instanceof Error ? err.message : String(err)})`);
     }
     const text = await res.text().catch(() => '');
-    let parsed: unknown = undefined;
+    let parsed: unknown ;
     if (text) {
       try {
         parsed = JSON.parse(text);

@@ -29,7 +29,10 @@ export function prepareDom(): void {
   const inert = (): unknown =>
     new Proxy({} as Record<string | symbol, unknown>, {
       get: (t, p) => (p in t ? t[p] : () => undefined),
-      set: (t, p, v) => ((t[p] = v), true),
+      set: (t, p, v) => {
+        t[p] = v;
+        return true;
+      },
     });
   HTMLCanvasElement.prototype.getContext = inert as unknown as HTMLCanvasElement['getContext'];
   const css = (globalThis.CSS ??= {} as typeof CSS);
