@@ -40,10 +40,9 @@ describe('signUp', () => {
     const registration = user.registrationDate as Timestamp;
     expect(user).toEqual({
       uid, profileId: 'M0001', idCount: 1,
-      // Cased before trimming: the leading space keeps the small letter.
-      userName: 'asha Rao', gender: 'Female', phoneNumber: '9876543210', email: 'domestic@example.in',
+      userName: 'Asha Rao', gender: 'Female', phoneNumber: '9876543210', email: 'domestic@example.in',
       imageSelected: 'Select Profile Image', profileUrl: '', accountDisable: false, age: m.rc.age, height: '5.4',
-      color: 'Fair', state: 'Karnataka', location: 'Mysuru', categoryType: 'Domestic', caste: 'vokkaliga',
+      color: 'Fair', state: 'Karnataka', location: 'Mysuru', categoryType: 'Domestic', caste: 'Vokkaliga',
       casteTypeSelected: 'Others', jobSecType: 'Private', profession: 'Engineer', paymentId: '', packageType: '',
       packageFee: 0, registrationDate: registration, expiryDate: Timestamp.fromMillis(registration.toMillis() - 86_400_000),
       paymentStatus: 'Pending', taxType: '', igst: 0, cgst: 0, sgst: 0, amount: 0, images: ['', '', '', ''],
@@ -54,12 +53,12 @@ describe('signUp', () => {
     expect(Object.keys(user)).toHaveLength(45);
     expect(Math.abs(registration.toMillis() - Date.now())).toBeLessThan(60_000);
     expect(await stored(m, 'personal_info', uid)).toEqual({
-      uid, categoryType: 'Domestic', fullName: 'asha', surname: 'Rao', complexionColor: 'Fair', gender: 'Female',
+      uid, categoryType: 'Domestic', fullName: 'Asha', surname: 'Rao', complexionColor: 'Fair', gender: 'Female',
       height: '5.4', dob: Timestamp.fromDate(new Date(1996, 4, 20)), tob: '07:05 PM', pob: 'Mysore',
       motherTongue: 'Kannada', marital: 'Single', aboutYou: 'Likes music',
     });
     expect(await stored(m, 'family_info', uid)).toEqual({
-      uid, religon: 'Hindu', caste: 'vokkaliga', casteTypeSelected: 'Others', subCaste: '', gothram: '', fatherName: '',
+      uid, religon: 'Hindu', caste: 'Vokkaliga', casteTypeSelected: 'Others', subCaste: '', gothram: '', fatherName: '',
       fatherProfession: '', motherName: '', motherProfession: '', address: '', state: 'Karnataka', city: 'Mysuru',
       town: '', village: '', nativePlace: '', nativeState: 'Karnataka', nativeCity: 'Mysuru',
       financialType: 'Middle Class', noBro: '1', noSis: '0',
@@ -115,10 +114,10 @@ describe('signUp', () => {
       town: '', village: '', nativePlace: '', nativeState: 'Kerala', nativeCity: 'Thrissur',
       financialType: 'Middle Class', noBro: '1', noSis: '0',
     });
-    // The leading space is trimmed after casing, so the first letter stays small.
+    // The leading space goes before the first letter is upper-cased.
     expect(await stored(m, 'profession_info', uid)).toEqual({
       uid, qualification: 'BE', qulTypeSelected: 'BE', collegeName: '', jobSecType: 'Private', profession: 'Soldier ',
-      professionSelected: 'Soldier ', companyName: '', jobTitle: '', workLocation: 'ottawa', annualIncome: '12 L',
+      professionSelected: 'Soldier ', companyName: '', jobTitle: '', workLocation: 'Ottawa', annualIncome: '12 L',
     });
   });
 

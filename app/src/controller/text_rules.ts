@@ -1,11 +1,11 @@
 /**
- * The text rule for typed profile texts: first character upper-cased, the rest
- * as typed, then surrounding white space removed. The case change comes first,
- * so a text typed with a leading space keeps its lower-case first letter.
+ * The text rule for typed profile texts: surrounding white space removed, then
+ * the first character upper-cased and the rest kept as typed. Trimming first
+ * means a text typed with a leading space still starts with a capital.
  */
 export function cased(text: string): string {
-  if (text.length === 0) return text;
-  return (text.charAt(0).toUpperCase() + text.slice(1)).trim();
+  const t = text.trim();
+  return t.charAt(0).toUpperCase() + t.slice(1);
 }
 
 export function trimmed(text: string): string {
