@@ -52,6 +52,8 @@ export function controller(): RegController {
     rc.termsAccepted = false;
     rc.passwordHidden = true;
     rc.dob = undefined;
+    rc.minAge = 18;
+    rc.maxAge = 50;
     rc.statesList.splice(0);
     rc.citiesList.splice(0);
     rc.allCitiesList.splice(0);

@@ -31,10 +31,14 @@ const PartnerPlace = observer(function PartnerPlace({ part }: { part: 'state' | 
   return null;
 });
 
-export function MatchingCriteriaView({ mode }: { mode?: string }) {
+export const MatchingCriteriaView = observer(function MatchingCriteriaView({ mode }: { mode?: string }) {
   const registering = mode === registrationMode;
-  // The slider always opens at 20 to 50; the stored ages change only when it moves.
-  const [ageRange, setAgeRange] = useState<[number, number]>([20, 50]);
+  // The slider shows the range the controller holds. A dragged thumb sits between whole ages,
+  // so its exact place is kept while it still reads as the held range.
+  const [dragged, setDragged] = useState<[number, number] | undefined>(undefined);
+  const held: [number, number] = [regCtrl.minAge, regCtrl.maxAge];
+  const ageRange =
+    dragged && Math.trunc(dragged[0]) === held[0] && Math.trunc(dragged[1]) === held[1] ? dragged : held;
   useEffect(() => {
     void regCtrl.getStatesList().catch((e: unknown) => console.log('States not loaded', e));
   }, []);
@@ -43,7 +47,7 @@ export function MatchingCriteriaView({ mode }: { mode?: string }) {
       regCtrl.minAge = Math.trunc(start);
       regCtrl.maxAge = Math.trunc(end);
     });
-    setAgeRange([start, end]);
+    setDragged([start, end]);
   };
   const bold = AppTheme.tsHeading16;
   return (
@@ -67,4 +71,4 @@ export function MatchingCriteriaView({ mode }: { mode?: string }) {
       </Form>
     </div>
   );
-}
+});

@@ -219,21 +219,34 @@ describe('WorkInfoView', () => {
 });
 
 describe('MatchingCriteriaView', () => {
-  it('opens at 20 to 50 without touching the stored ages; moving a thumb stores whole numbers', async () => {
+  it.each([
+    ['a fresh form', undefined, '18Age50'],
+    ['a range picked before', [22, 34], '22Age34'],
+  ] as const)('shows the range the controller holds for %s', async (_case, held, shown) => {
+    if (held) runInAction(() => ([rc.minAge, rc.maxAge] = held));
+    await showPage(() => <MatchingCriteriaView mode="new" />);
+    expect(screen.getByTestId('age-range').textContent).toBe(shown);
+    // The thumbs stand where the held ages are on the 1..100 track.
+    const thumbs = screen.getAllByRole('slider') as HTMLInputElement[];
+    expect(thumbs.map((t) => Math.round(1 + Number(t.value) * 0.99))).toEqual([rc.minAge, rc.maxAge]);
+  });
+
+  it('moving a thumb stores whole numbers, and a range loaded later is shown', async () => {
     await showPage(() => <MatchingCriteriaView mode="new" />);
     const row = () => screen.getByTestId('age-range').textContent;
-    expect(row()).toBe('20Age50');
-    expect([rc.minAge, rc.maxAge]).toEqual([18, 50]);
-
     const [from, to] = screen.getAllByRole('slider');
     fireEvent.keyDown(from, { key: 'ArrowRight' });
-    // One of the 100 divisions of 1..100 is 0.99, so the left thumb lands on 20.8.
-    expect([rc.minAge, rc.maxAge]).toEqual([20, 50]);
+    // One of the 100 divisions of 1..100 is 0.99: the left thumb leaves 18 for the next edge, 18.82.
+    expect([rc.minAge, rc.maxAge]).toEqual([18, 50]);
+    fireEvent.keyDown(from, { key: 'ArrowRight' });
+    expect(rc.minAge).toBe(19);
     fireEvent.keyDown(to, { key: 'ArrowLeft' });
     expect(rc.maxAge).toBe(48);
     expect(row()).toBe(`${rc.minAge}Age${rc.maxAge}`);
     fireEvent.keyDown(to, { key: 'End' });
     expect(rc.maxAge).toBe(100);
+    act(() => runInAction(() => ([rc.minAge, rc.maxAge] = [22, 34])));
+    expect(row()).toBe('22Age34');
   });
 
   it('a new preference type resets the partner place but not the typed city', async () => {
