@@ -4,8 +4,16 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { browserUnavailable, closeClean, launchBrowser, loginScreen, screenshot, startApp, type RunningApp } from './harness';
+import type { Browser } from 'playwright-core';
+import {
+  browserUnavailable,
+  closeClean,
+  launchBrowser,
+  loginScreen,
+  screenshot,
+  startApp,
+  type RunningApp,
+} from './harness';
 import { animationsDone } from './pages/animations';
 import { toast, toasts } from './pages/common';
 import { openRegistration } from './pages/login';
@@ -13,7 +21,7 @@ import { fillPersonal, nextStep } from './pages/signup';
 
 const skip = await browserUnavailable();
 
-async function centreOf(page: Page, box: { x: number; y: number; width: number; height: number } | null) {
+function centreOf(box: { x: number; y: number; width: number; height: number } | null) {
   assert.ok(box, 'the control is laid out');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -35,13 +43,20 @@ describe('toasts', { skip }, () => {
   test('a tap on a control under a toast reaches the control', async () => {
     const page = await loginScreen(browser, app);
     await openRegistration(page);
-    await fillPersonal(page, { category: 'Domestic', email: 'tap@example.org', fullName: 'Tara', surname: 'Rao' }, false);
-    const at = await centreOf(page, await nextStep(page).boundingBox());
+    await fillPersonal(
+      page,
+      { category: 'Domestic', email: 'tap@example.org', fullName: 'Tara', surname: 'Rao' },
+      false,
+    );
+    const at = centreOf(await nextStep(page).boundingBox());
     await page.touchscreen.tap(at.x, at.y);
     const first = await toast(page, 'Select Date of birth');
     await animationsDone(page);
     const box = await first.boundingBox();
-    assert.ok(box && box.y < at.y && box.y + box.height > at.y, `the toast lies over the step button: ${JSON.stringify(box)}`);
+    assert.ok(
+      box && box.y < at.y && box.y + box.height > at.y,
+      `the toast lies over the step button: ${JSON.stringify(box)}`,
+    );
     await screenshot(page, 'toast-over-step-button');
     await page.waitForTimeout(500); // a member's second tap, half a second on
     await page.touchscreen.tap(at.x, at.y);

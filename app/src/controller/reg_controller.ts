@@ -18,6 +18,26 @@ import type { FamilyModel } from '../model/family_model';
 import type { ProfessionModel } from '../model/profession_model';
 import type { CityStateModel } from '../model/city_state_model';
 import * as lists from './reg_lists';
+import { selectionFields, selectionNames, textNames, type SelectionName, type TextName } from './profile_form';
+
+type ProfileSelections = { [K in SelectionName]: string };
+type ProfileTexts = { readonly [K in TextName]: TextEditingController };
+
+const selectionAnnotations = Object.fromEntries(selectionNames.map((n) => [n, observable])) as Record<
+  SelectionName,
+  typeof observable
+>;
+
+function initialSelections(): ProfileSelections {
+  return Object.fromEntries(selectionNames.map((n) => [n, selectionFields[n].placeholder])) as ProfileSelections;
+}
+
+function newTextControllers(): ProfileTexts {
+  return Object.fromEntries(textNames.map((n) => [n, new TextEditingController()])) as ProfileTexts;
+}
+
+/** The form's selections and text controllers, one of each per entry of the form table. */
+export interface RegController extends ProfileSelections, ProfileTexts {}
 
 /**
  * Everything about the signed-in member and the member's own profile while it
@@ -62,65 +82,6 @@ export class RegController {
   age: number | undefined = undefined;
   selectedTime: { hour: number; minute: number };
 
-  // Text controllers.
-  readonly fullNameCtrl = new TextEditingController();
-  readonly surnameCtrl = new TextEditingController();
-  readonly motherTongueCtrl = new TextEditingController();
-  readonly heightCtrl = new TextEditingController();
-  readonly aboutYouCtrl = new TextEditingController();
-  readonly phoneNumberCtrl = new TextEditingController();
-  readonly emailCtrl = new TextEditingController();
-  readonly passwordCtrl = new TextEditingController();
-  readonly pobCtrl = new TextEditingController();
-  readonly casteCtrl = new TextEditingController();
-  readonly subCasteCtrl = new TextEditingController();
-  readonly gothramCtrl = new TextEditingController();
-  readonly fatherNameCtrl = new TextEditingController();
-  readonly fatherProfessionCtrl = new TextEditingController();
-  readonly motherNameCtrl = new TextEditingController();
-  readonly motherProfessionCtrl = new TextEditingController();
-  readonly addressCtrl = new TextEditingController();
-  readonly townCtrl = new TextEditingController();
-  readonly villageCtrl = new TextEditingController();
-  readonly nativePlaceCtrl = new TextEditingController();
-  readonly cityCtrl = new TextEditingController();
-  readonly preferedCityCtrl = new TextEditingController();
-  readonly qualificationCtrl = new TextEditingController();
-  readonly professionCtrl = new TextEditingController();
-  readonly collegeNameCtrl = new TextEditingController();
-  readonly companyNameCtrl = new TextEditingController();
-  readonly jobTitleCtrl = new TextEditingController();
-  readonly annualIncomeCtrl = new TextEditingController();
-  readonly workLocationCtrl = new TextEditingController();
-
-  // Selections; each starts at its list's placeholder.
-  categoryTypeSelected = 'Select Category Type';
-  genderSelected = 'Gender';
-  preferGenderSelected = 'Male';
-  maritalSelected = 'Marital Status';
-  complexionColorSelected = 'Complexion Color';
-  religionSelected = 'Select Religion';
-  casteTypeSelected = 'Select Caste';
-  financialTypeSelected = 'Financial Status';
-  noBroSelected = 'Select No of Brothers';
-  noSisSelected = 'Select No of Sisters';
-  countrySelected = 'Select Country';
-  stateSelected = 'State';
-  citySelected = 'City';
-  nativeStateSelected = 'State';
-  nativeCitySelected = 'City';
-  qulTypeSelected = 'Qualification';
-  jobSecTypeSelected = 'Profession Sector';
-  professionSelected = 'Profession';
-  workLocationSelected = 'City';
-  preferTypeSelected = 'Select Patner Preference Type';
-  preferColorSelected = 'Complexion Color';
-  preferProfessionSelected = 'Profession Sector';
-  preferedCountrySelected = 'Select Country';
-  preferedStateSelected = 'State';
-  preferedCitySelected = 'City';
-  imageSelected = 'Select Profile Image';
-
   minAge = 18;
   maxAge = 50;
 
@@ -156,6 +117,7 @@ export class RegController {
   constructor() {
     const now = new Date();
     this.selectedTime = { hour: now.getHours(), minute: now.getMinutes() };
+    Object.assign(this, initialSelections(), newTextControllers());
     makeObservable(this, {
       version: observable,
       update: action,
@@ -172,32 +134,8 @@ export class RegController {
       statesList: observableShallow,
       citiesList: observableShallow,
       allCitiesList: observableShallow,
-      categoryTypeSelected: observable,
-      genderSelected: observable,
-      preferGenderSelected: observable,
-      maritalSelected: observable,
-      complexionColorSelected: observable,
-      religionSelected: observable,
-      casteTypeSelected: observable,
-      financialTypeSelected: observable,
-      noBroSelected: observable,
-      noSisSelected: observable,
-      countrySelected: observable,
-      stateSelected: observable,
-      citySelected: observable,
-      nativeStateSelected: observable,
-      nativeCitySelected: observable,
-      qulTypeSelected: observable,
-      jobSecTypeSelected: observable,
-      professionSelected: observable,
-      workLocationSelected: observable,
-      preferTypeSelected: observable,
-      preferColorSelected: observable,
-      preferProfessionSelected: observable,
-      preferedCountrySelected: observable,
-      preferedStateSelected: observable,
-      preferedCitySelected: observable,
-      imageSelected: observable,
+      ...selectionAnnotations,
+      setSelection: action,
       minAge: observable,
       maxAge: observable,
       incompleteSignUp: observable,
@@ -285,6 +223,11 @@ export class RegController {
 
   getUserId(): Promise<void> {
     return authOps.getUserId(this);
+  }
+
+  /** Writes one of the form's selections; the views' drop-downs and searched lists call it. */
+  setSelection(name: SelectionName, value: string): void {
+    this[name] = value;
   }
 
   isPasswordVisible(): void {

@@ -2,6 +2,16 @@
 import { format } from 'date-fns';
 import { runInAction } from 'mobx';
 import { pickDate as platformPickDate, pickTime as platformPickTime } from '../platform/date_time_picker';
+import {
+  type ProfileRecords,
+  type RecordName,
+  type StoredKey,
+  selectionFields,
+  selectionNames,
+  selectionSpec,
+  textNames,
+  textSpec,
+} from './profile_form';
 import type { RegController } from './reg_controller';
 
 export function dateConversion(date: Date): string {
@@ -48,49 +58,10 @@ export async function pickTime(rc: RegController): Promise<void> {
 
 export function clearData(rc: RegController): void {
   runInAction(() => {
-    rc.categoryTypeSelected = 'Select Category Type';
-    rc.fullNameCtrl.clear();
-    rc.surnameCtrl.clear();
-    rc.complexionColorSelected = 'Complexion Color';
-    rc.genderSelected = 'Gender';
+    for (const name of selectionNames) if (!selectionSpec(name).keep) rc[name] = selectionFields[name].placeholder;
+    for (const name of textNames) if (!textSpec(name).keep) rc[name].clear();
     rc.dobText = 'Date of birth';
     rc.tob = 'Time of birth';
-    rc.pobCtrl.clear();
-    rc.motherTongueCtrl.clear();
-    rc.maritalSelected = 'Marital Status';
-    rc.heightCtrl.clear();
-    rc.aboutYouCtrl.clear();
-    rc.phoneNumberCtrl.clear();
-    rc.religionSelected = 'Select Religion';
-    rc.casteTypeSelected = 'Select Caste';
-    for (const c of [rc.casteCtrl, rc.subCasteCtrl, rc.gothramCtrl, rc.fatherNameCtrl, rc.fatherProfessionCtrl, rc.motherNameCtrl, rc.motherProfessionCtrl, rc.addressCtrl]) {
-      c.clear();
-    }
-    rc.stateSelected = 'State';
-    rc.citySelected = 'City';
-    rc.countrySelected = 'Select Country';
-    for (const c of [rc.cityCtrl, rc.townCtrl, rc.villageCtrl, rc.nativePlaceCtrl]) c.clear();
-    rc.financialTypeSelected = 'Financial Status';
-    rc.noBroSelected = 'Select No of Brothers';
-    rc.noSisSelected = 'Select No of Sisters';
-    rc.qulTypeSelected = 'Qualification';
-    rc.qualificationCtrl.clear();
-    rc.collegeNameCtrl.clear();
-    rc.jobSecTypeSelected = 'Profession Sector';
-    rc.professionSelected = 'Profession';
-    rc.professionCtrl.clear();
-    rc.companyNameCtrl.clear();
-    rc.jobTitleCtrl.clear();
-    rc.workLocationSelected = 'City';
-    rc.workLocationCtrl.clear();
-    rc.annualIncomeCtrl.clear();
-    rc.preferTypeSelected = 'Select Patner Preference Type';
-    rc.preferColorSelected = 'Complexion Color';
-    rc.preferedStateSelected = 'State';
-    rc.preferedCitySelected = 'City';
-    rc.preferedCountrySelected = 'Select Country';
-    rc.preferedCityCtrl.clear();
-    rc.preferProfessionSelected = 'Profession Sector';
   });
   rc.update();
 }
@@ -112,18 +83,24 @@ function asSelection(value: unknown, placeholder: string): string {
  * not arrived count as empty; the date of birth stays unpicked without them.
  */
 export function getPersonalData(rc: RegController): void {
-  const u = rc.userModel;
+  const records: { [R in RecordName]: Partial<ProfileRecords[R]> | undefined } = {
+    user: rc.userModel,
+    personal: rc.personalModel,
+    family: rc.familyModel,
+    profession: rc.professionModel,
+  };
+  const read = ([record, key]: StoredKey): unknown => (records[record] as Record<string, unknown> | undefined)?.[key];
   const p = rc.personalModel;
-  const f = rc.familyModel;
-  const w = rc.professionModel;
+  const u = rc.userModel;
   runInAction(() => {
-    rc.categoryTypeSelected = asSelection(p?.categoryType, 'Select Category Type');
-    rc.fullNameCtrl.setText(asText(p?.fullName));
-    rc.surnameCtrl.setText(asText(p?.surname));
-    rc.complexionColorSelected = asSelection(p?.complexionColor, 'Complexion Color');
-    rc.genderSelected = asSelection(p?.gender, 'Gender');
-    rc.preferGenderSelected = asSelection(u?.preferGender, 'Male');
-    rc.heightCtrl.setText(asText(p?.height));
+    for (const name of selectionNames) {
+      const { from, placeholder } = selectionSpec(name);
+      if (from) rc[name] = asSelection(read(from), placeholder);
+    }
+    for (const name of textNames) {
+      const { from } = textSpec(name);
+      if (from) rc[name].setText(asText(read(from)));
+    }
     if (p?.dob) {
       const dob = p.dob.toDate();
       rc.dobText = dateConversion(dob);
@@ -134,52 +111,6 @@ export function getPersonalData(rc: RegController): void {
     }
     rc.age = typeof u?.age === 'number' ? u.age : undefined;
     rc.tob = asSelection(p?.tob, 'Time of birth');
-    rc.pobCtrl.setText(asText(p?.pob));
-    rc.motherTongueCtrl.setText(asText(p?.motherTongue));
-    rc.maritalSelected = asSelection(p?.marital, 'Marital Status');
-    rc.aboutYouCtrl.setText(asText(p?.aboutYou));
-    rc.phoneNumberCtrl.setText(asText(u?.phoneNumber));
-    rc.religionSelected = asSelection(f?.religon, 'Select Religion');
-    rc.casteTypeSelected = asSelection(f?.casteTypeSelected, 'Select Caste');
-    rc.casteCtrl.setText(asText(f?.caste));
-    rc.subCasteCtrl.setText(asText(f?.subCaste));
-    rc.gothramCtrl.setText(asText(f?.gothram));
-    rc.fatherNameCtrl.setText(asText(f?.fatherName));
-    rc.fatherProfessionCtrl.setText(asText(f?.fatherProfession));
-    rc.motherNameCtrl.setText(asText(f?.motherName));
-    rc.motherProfessionCtrl.setText(asText(f?.motherProfession));
-    rc.addressCtrl.setText(asText(f?.address));
-    rc.stateSelected = asSelection(f?.state, 'State');
-    rc.citySelected = asSelection(f?.city, 'City');
-    rc.townCtrl.setText(asText(f?.town));
-    rc.villageCtrl.setText(asText(f?.village));
-    rc.nativePlaceCtrl.setText(asText(f?.nativePlace));
-    rc.nativeStateSelected = asSelection(f?.nativeState, 'State');
-    rc.nativeCitySelected = asSelection(f?.nativeCity, 'City');
-    rc.countrySelected = asSelection(f?.state, 'Select Country');
-    rc.cityCtrl.setText(asText(f?.city));
-    rc.financialTypeSelected = asSelection(f?.financialType, 'Financial Status');
-    rc.noBroSelected = asSelection(f?.noBro, 'Select No of Brothers');
-    rc.noSisSelected = asSelection(f?.noSis, 'Select No of Sisters');
-    rc.qulTypeSelected = asSelection(w?.qulTypeSelected, 'Qualification');
-    rc.qualificationCtrl.setText(asText(w?.qualification));
-    rc.collegeNameCtrl.setText(asText(w?.collegeName));
-    rc.jobSecTypeSelected = asSelection(w?.jobSecType, 'Profession Sector');
-    rc.professionSelected = asSelection(w?.professionSelected, 'Profession');
-    rc.professionCtrl.setText(asText(w?.profession));
-    rc.companyNameCtrl.setText(asText(w?.companyName));
-    rc.jobTitleCtrl.setText(asText(w?.jobTitle));
-    rc.workLocationCtrl.setText(asText(w?.workLocation));
-    rc.workLocationSelected = asSelection(w?.workLocation, 'City');
-    rc.annualIncomeCtrl.setText(asText(w?.annualIncome));
-    rc.preferColorSelected = asSelection(u?.preferColor, 'Complexion Color');
-    rc.preferedStateSelected = asSelection(u?.preferedState, 'State');
-    rc.preferedCitySelected = asSelection(u?.preferedCity, 'City');
-    rc.preferProfessionSelected = asSelection(u?.preferProfession, 'Profession Sector');
-    rc.imageSelected = asSelection(u?.imageSelected, 'Select Profile Image');
-    rc.preferTypeSelected = asSelection(u?.preferType, 'Select Patner Preference Type');
-    rc.preferedCountrySelected = asSelection(u?.preferedState, 'Select Country');
-    rc.preferedCityCtrl.setText(asText(u?.preferedCity));
   });
   rc.update();
 }

@@ -5,9 +5,19 @@ import { PersonalModel } from '../model/personal_model';
 import { FamilyModel } from '../model/family_model';
 import { ProfessionModel } from '../model/profession_model';
 import type { RegController } from './reg_controller';
+import {
+  applyRule,
+  type FormKeys,
+  type ProfileRecords,
+  type RecordName,
+  selectionNames,
+  selectionSpec,
+  textNames,
+  textSpec,
+} from './profile_form';
 import * as v from './store_values';
 
-const { cased, trimmed } = v;
+const { cased } = v;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface SignUpDocs {
@@ -17,6 +27,19 @@ export interface SignUpDocs {
   profession: ProfessionModel;
 }
 
+/** The keys of one record that take a form field's value as it is (after the field's text rule). */
+export function formValues<R extends RecordName>(rc: RegController, record: R): Pick<ProfileRecords[R], FormKeys<R>> {
+  const out: Record<string, string> = {};
+  for (const name of selectionNames) {
+    for (const [r, key] of selectionSpec(name).to ?? []) if (r === record) out[key] = rc[name];
+  }
+  for (const name of textNames) {
+    const spec = textSpec(name);
+    for (const [r, key] of spec.to ?? []) if (r === record) out[key] = applyRule(spec.rule, rc[name].text);
+  }
+  return out as Pick<ProfileRecords[R], FormKeys<R>>;
+}
+
 export function buildSignUpDocs(
   rc: RegController,
   uid: string,
@@ -24,25 +47,18 @@ export function buildSignUpDocs(
   now: Date = new Date(),
 ): SignUpDocs {
   const user = new UserModel({
+    ...formValues(rc, 'user'),
     uid,
     profileId: member.profileId,
     idCount: member.idCount,
     userName: `${cased(rc.fullNameCtrl.text)} ${cased(rc.surnameCtrl.text)}`,
-    gender: rc.genderSelected,
-    phoneNumber: trimmed(rc.phoneNumberCtrl.text),
-    email: trimmed(rc.emailCtrl.text),
     imageSelected: 'Select Profile Image',
     profileUrl: '',
     accountDisable: false,
     age: rc.age ?? null,
-    height: trimmed(rc.heightCtrl.text),
-    color: rc.complexionColorSelected,
     state: v.memberState(rc),
     location: v.memberCity(rc),
-    categoryType: rc.categoryTypeSelected,
     caste: v.caste(rc),
-    casteTypeSelected: rc.casteTypeSelected,
-    jobSecType: rc.jobSecTypeSelected,
     profession: v.profession(rc),
     profileAdded: false,
     isverifed: false,
@@ -60,32 +76,14 @@ export function buildSignUpDocs(
     images: ['', '', '', ''],
     minAge: rc.minAge,
     maxAge: rc.maxAge,
-    preferType: rc.preferTypeSelected,
-    preferGender: rc.preferGenderSelected,
-    preferColor: rc.preferColorSelected,
     preferedState: v.preferedState(rc),
     preferedCity: v.preferedCity(rc),
-    preferProfession: rc.preferProfessionSelected,
     deviceId: '',
     notifyMsg: '',
     token: '',
   });
   if (!rc.dob) throw new Error('The date of birth has not been picked');
-  const personal = new PersonalModel({
-    uid,
-    categoryType: rc.categoryTypeSelected,
-    fullName: cased(rc.fullNameCtrl.text),
-    surname: cased(rc.surnameCtrl.text),
-    complexionColor: rc.complexionColorSelected,
-    gender: rc.genderSelected,
-    height: trimmed(rc.heightCtrl.text),
-    dob: Timestamp.fromDate(rc.dob),
-    tob: rc.tob,
-    pob: cased(rc.pobCtrl.text),
-    motherTongue: cased(rc.motherTongueCtrl.text),
-    marital: rc.maritalSelected,
-    aboutYou: cased(rc.aboutYouCtrl.text),
-  });
+  const personal = new PersonalModel({ ...formValues(rc, 'personal'), uid, dob: Timestamp.fromDate(rc.dob), tob: rc.tob });
   const family = new FamilyModel({ uid, ...familyValues(rc) });
   const profession = new ProfessionModel({ uid, ...professionValues(rc) });
   return { user, personal, family, profession };
@@ -94,42 +92,21 @@ export function buildSignUpDocs(
 /** Every family key but uid, by the same rules at sign-up and in the edit. */
 export function familyValues(rc: RegController) {
   return {
-    religon: rc.religionSelected,
+    ...formValues(rc, 'family'),
     caste: v.caste(rc),
-    casteTypeSelected: rc.casteTypeSelected,
-    subCaste: cased(rc.subCasteCtrl.text),
-    gothram: cased(rc.gothramCtrl.text),
-    fatherName: cased(rc.fatherNameCtrl.text),
-    fatherProfession: cased(rc.fatherProfessionCtrl.text),
-    motherName: cased(rc.motherNameCtrl.text),
-    motherProfession: cased(rc.motherProfessionCtrl.text),
-    address: cased(rc.addressCtrl.text),
     state: v.memberState(rc),
     city: v.memberCity(rc),
-    town: cased(rc.townCtrl.text),
-    village: cased(rc.villageCtrl.text),
-    nativePlace: cased(rc.nativePlaceCtrl.text),
     nativeState: v.nativeState(rc),
     nativeCity: v.nativeCity(rc),
-    financialType: rc.financialTypeSelected,
-    noBro: rc.noBroSelected,
-    noSis: rc.noSisSelected,
   };
 }
 
 /** Every profession key but uid. */
 export function professionValues(rc: RegController) {
   return {
+    ...formValues(rc, 'profession'),
     qualification: v.qualification(rc),
-    qulTypeSelected: rc.qulTypeSelected,
-    collegeName: cased(rc.collegeNameCtrl.text),
-    jobSecType: rc.jobSecTypeSelected,
     profession: v.profession(rc),
-    professionSelected: rc.professionSelected,
-    companyName: cased(rc.companyNameCtrl.text),
-    jobTitle: cased(rc.jobTitleCtrl.text),
     workLocation: v.workLocation(rc),
-    // Stored exactly as typed.
-    annualIncome: rc.annualIncomeCtrl.text,
   };
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { regCtrl } from '../../../constants/controller_constants';
 import { Form } from '../../../widgets/form/form';
-import { CitySearch, FormColumn, registrationMode, SelectionDropDown, StateSearch, StepHeading, TextRow } from './form_parts';
+import { CitySearch, FormColumn, picked, registrationMode, SelectionDropDown, StateSearch, StepHeading, TextRow } from './form_parts';
 
 const CasteText = observer(function CasteText() {
   return regCtrl.casteTypeSelected === 'Others' ? <TextRow name="caste" hint="Enter Caste" controller={regCtrl.casteCtrl} /> : null;
@@ -10,7 +10,7 @@ const CasteText = observer(function CasteText() {
 
 /** The city search appears once a state is chosen; both pairs share the one cities list. */
 const CityAfterState = observer(function CityAfterState({ state, city }: { state: 'stateSelected' | 'nativeStateSelected'; city: 'citySelected' | 'nativeCitySelected' }) {
-  return regCtrl[state] !== 'State' ? <CitySearch field={city} list={() => regCtrl.citiesList} required /> : null;
+  return picked(state) ? <CitySearch field={city} list={() => regCtrl.citiesList} required /> : null;
 });
 
 export const FamilyInfoView = observer(function FamilyInfoView({ mode }: { mode?: string }) {

@@ -1,11 +1,10 @@
 // Building blocks shared by the four profile step forms.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { AppColors, AppTheme } from '../../../constants/app_theme';
 import { regCtrl } from '../../../constants/controller_constants';
 import { sizes } from '../../../constants/size_constants';
-import type { RegController } from '../../../controller/reg_controller';
+import { type SelectionName, selectionSpec } from '../../../controller/profile_form';
 import { DropDownWidget } from '../../../widgets/form/drop_down_widget';
 import { TextIcon } from '../../../widgets/form/form_icons';
 import { SearchableDropDown } from '../../../widgets/form/searchable_drop_down';
@@ -16,15 +15,21 @@ import { requiredText, selectionRule, type Validator } from '../../../widgets/fo
 /** Mode text that puts a step form in registration mode; anything else is edit mode. */
 export const registrationMode = 'new';
 
-/** The controller's observable selection fields (texts). */
-export type SelectionField = {
-  [K in keyof RegController]: RegController[K] extends string ? (K extends `${string}Selected` ? K : never) : never;
-}[keyof RegController];
+/** The controller's selections, as the form table names them. */
+export type SelectionField = SelectionName;
 
 export function setSelection(field: SelectionField, value: string): void {
-  runInAction(() => {
-    (regCtrl as unknown as Record<SelectionField, string>)[field] = value;
-  });
+  regCtrl.setSelection(field, value);
+}
+
+/** Whether something other than the placeholder is picked. */
+export function picked(field: SelectionField): boolean {
+  return regCtrl[field] !== selectionSpec(field).placeholder;
+}
+
+/** Puts a selection back to its placeholder. */
+export function resetSelection(field: SelectionField): void {
+  regCtrl.setSelection(field, selectionSpec(field).placeholder);
 }
 
 export function StepHeading({ text }: { text: string }): ReactElement {
@@ -66,17 +71,20 @@ export const SelectionDropDown = observer(function SelectionDropDown({
   onChanged,
 }: {
   field: SelectionField;
-  items: readonly string[];
+  /** The options; the form table's list of the field when not given. */
+  items?: readonly string[];
   /** Runs after the choice is written into the selection. */
   onChanged?: (value: string) => void;
 }) {
-  const value = (regCtrl as unknown as Record<SelectionField, string>)[field];
+  const value = regCtrl[field];
+  const { options, placeholder } = selectionSpec(field);
+  const list = items ?? options ?? [placeholder];
   return (
     <DropDownWidget
       name={field}
-      items={items}
+      items={list}
       value={value}
-      validator={selectionRule(items[0])}
+      validator={selectionRule(list[0])}
       onChanged={(v) => {
         setSelection(field, v);
         onChanged?.(v);
@@ -95,20 +103,20 @@ export function pickState(field: SelectionField, name: string): void {
 
 /** State search over the loaded states; rebuilt when the list or the selection changes. */
 export const StateSearch = observer(function StateSearch({ field }: { field: SelectionField }) {
-  const value = (regCtrl as unknown as Record<SelectionField, string>)[field];
+  const value = regCtrl[field];
   return (
     <SearchableDropDown
       name={field}
       value={value}
       items={() => regCtrl.statesList.map((s) => s.name ?? '')}
       searchLabel="Search State"
-      validator={selectionRule('State')}
+      validator={selectionRule(selectionSpec(field).placeholder)}
       onChanged={(name) => pickState(field, name)}
     />
   );
 });
 
-/** City search over a list of names; `required` applies the "City" rule. */
+/** City search over a list of names; `required` refuses the placeholder ("City"). */
 export const CitySearch = observer(function CitySearch({
   field,
   list,
@@ -118,14 +126,14 @@ export const CitySearch = observer(function CitySearch({
   list: () => readonly string[];
   required: boolean;
 }) {
-  const value = (regCtrl as unknown as Record<SelectionField, string>)[field];
+  const value = regCtrl[field];
   return (
     <SearchableDropDown
       name={field}
       value={value}
       items={list}
       searchLabel="Search City"
-      validator={required ? selectionRule('City') : undefined}
+      validator={required ? selectionRule(selectionSpec(field).placeholder) : undefined}
       onChanged={(city) => setSelection(field, city)}
     />
   );

@@ -6,13 +6,13 @@ import { regCtrl } from '../../../constants/controller_constants';
 import { Form } from '../../../widgets/form/form';
 import { RangeSliderWidget } from '../../../widgets/form/range_slider_widget';
 import { TermsRow } from '../terms_row';
-import { CitySearch, FormColumn, registrationMode, SelectionDropDown, setSelection, StateSearch, StepHeading, TextRow } from './form_parts';
+import { CitySearch, FormColumn, picked, registrationMode, resetSelection, SelectionDropDown, StateSearch, StepHeading, TextRow } from './form_parts';
 
 /** A new preference type starts the partner's place afresh; the typed city is kept. */
 function onPreferTypeChanged(): void {
-  setSelection('preferedStateSelected', 'State');
-  setSelection('preferedCitySelected', 'City');
-  setSelection('preferedCountrySelected', 'Select Country');
+  resetSelection('preferedStateSelected');
+  resetSelection('preferedCitySelected');
+  resetSelection('preferedCountrySelected');
 }
 
 const PartnerPlace = observer(function PartnerPlace({ part }: { part: 'state' | 'city' }) {
@@ -23,7 +23,7 @@ const PartnerPlace = observer(function PartnerPlace({ part }: { part: 'state' | 
     return null;
   }
   if (type === 'Domestic') {
-    return regCtrl.preferedStateSelected !== 'State' ? (
+    return picked('preferedStateSelected') ? (
       <CitySearch field="preferedCitySelected" list={() => regCtrl.citiesList} required={false} />
     ) : null;
   }
