@@ -13,7 +13,7 @@ import type { RequestModel } from '../model/request_model';
 import { Database } from '../services/database';
 import type { Feed } from '../services/feed';
 import { RegController } from './reg_controller';
-import { formIdentifier, readNextNumber } from './identifiers';
+import { IdentifierAllocator } from './identifiers';
 import { matchScore } from './match_score';
 
 export const reportTypeList = [
@@ -133,54 +133,34 @@ export class HomeController {
 
   // Identifiers: the request, profile-viewed and block/report sequences.
 
-  async getMaxValue(): Promise<number> {
-    const next = await readNextNumber(cloud().store, 'request_info');
-    this.requestIdCount = next;
-    this.update();
-    return next;
+  private readonly ids: IdentifierAllocator<HomeController> = new IdentifierAllocator<HomeController>(this, () => cloud().store);
+  private static readonly requests = { prefix: 'RQ', collection: 'request_info', count: 'requestIdCount', id: 'requestId' } as const;
+  private static readonly views = { prefix: 'PV', collection: 'profile_viewed', count: 'pvIdCount', id: 'pvId' } as const;
+  private static post(prefix: string, collection: string) {
+    return { prefix, collection, count: 'postIdCount', id: 'postId' } as const;
+  }
+
+  getMaxValue(): Promise<number> {
+    return this.ids.readNext(HomeController.requests);
   }
 
   async getOrderId(): Promise<void> {
-    const next = await this.getMaxValue();
-    const { id, count } = formIdentifier('RQ', next);
-    runInAction(() => {
-      this.requestIdCount = count;
-      this.requestId = id;
-    });
-    this.update();
+    await this.ids.allocate(HomeController.requests);
   }
 
-  async getProfileMaxValue(): Promise<number> {
-    const next = await readNextNumber(cloud().store, 'profile_viewed');
-    this.pvIdCount = next;
-    this.update();
-    return next;
+  getProfileMaxValue(): Promise<number> {
+    return this.ids.readNext(HomeController.views);
   }
 
   async getProfileId(): Promise<void> {
-    const next = await this.getProfileMaxValue();
-    const { id, count } = formIdentifier('PV', next);
-    runInAction(() => {
-      this.pvIdCount = count;
-      this.pvId = id;
-    });
-    this.update();
+    await this.ids.allocate(HomeController.views);
   }
 
-  async getPostMaxValue(collection: string): Promise<number> {
-    const next = await readNextNumber(cloud().store, collection);
-    this.postIdCount = next;
-    this.update();
-    return next;
+  getPostMaxValue(collection: string): Promise<number> {
+    return this.ids.readNext(HomeController.post('', collection));
   }
 
   async getPostId(prefix: string, collection: string): Promise<void> {
-    const next = await this.getPostMaxValue(collection);
-    const { id, count } = formIdentifier(prefix, next);
-    runInAction(() => {
-      this.postIdCount = count;
-      this.postId = id;
-    });
-    this.update();
+    await this.ids.allocate(HomeController.post(prefix, collection));
   }
 }

@@ -4,6 +4,7 @@
  * maximum and writing are two steps, so the writes below are made safe against
  * a second allocation running at the same moment on any device.
  */
+import { runInAction } from 'mobx';
 import { CloudError, query, where, type DocumentStore, type DocData } from '../platform/cloud/port';
 
 /** The number one past the collection's largest `idCount`, or 0 for an empty collection. */
@@ -100,5 +101,64 @@ export async function claimMemberNumber(
     if (!holders.docs.some((d) => d.id !== uid)) return allocation;
     if (attempt >= MAX_ATTEMPTS) throw new CloudError('unavailable', 'No free member number could be taken');
     await advance();
+  }
+}
+
+/** The keys of `T` whose values are exactly of type `V`. */
+type KeysOfType<T, V> = { [K in keyof T]-?: [T[K]] extends [V] ? ([V] extends [T[K]] ? K : never) : never }[keyof T];
+
+/** A controller that holds the cells of a sequence and announces their changes. */
+interface Holder {
+  update(): void;
+}
+
+/** Where one sequence's identifiers go: a prefix, a collection and the holder's count and id cells. */
+export interface Sequence<T extends Holder> {
+  prefix: string;
+  collection: string;
+  count: KeysOfType<T, number | undefined>;
+  id: KeysOfType<T, string>;
+}
+
+/**
+ * The one allocator behind the request, profile-viewed, block/report and
+ * member identifiers. `readNext` fills the count cell with the next number as
+ * read (0 for an empty collection); `allocate` then fills both cells with the
+ * formed identifier. Both leave the cells as they were when the read fails.
+ */
+export class IdentifierAllocator<T extends Holder> {
+  constructor(
+    private readonly holder: T,
+    private readonly store: () => DocumentStore,
+  ) {}
+
+  async readNext(seq: Sequence<T>): Promise<number> {
+    const next = await readNextNumber(this.store(), seq.collection);
+    runInAction(() => this.cells(seq).setCount(next));
+    this.holder.update();
+    return next;
+  }
+
+  async allocate(seq: Sequence<T>): Promise<Allocation> {
+    const allocation = formIdentifier(seq.prefix, await this.readNext(seq));
+    runInAction(() => {
+      const cells = this.cells(seq);
+      cells.setCount(allocation.count);
+      cells.setId(allocation.id);
+    });
+    this.holder.update();
+    return allocation;
+  }
+
+  private cells(seq: Sequence<T>) {
+    const holder = this.holder as Record<keyof T, unknown>;
+    return {
+      setCount: (n: number) => {
+        holder[seq.count] = n;
+      },
+      setId: (id: string) => {
+        holder[seq.id] = id;
+      },
+    };
   }
 }

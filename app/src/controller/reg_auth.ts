@@ -15,7 +15,7 @@ import { Database } from '../services/database';
 import type { RegController } from './reg_controller';
 import { HomeController } from './home_controller';
 import { buildSignUpDocs } from './sign_up_docs';
-import { claimMemberNumber, formIdentifier, readNextNumber, type Allocation } from './identifiers';
+import { claimMemberNumber, IdentifierAllocator, type Allocation } from './identifiers';
 
 const authMessages: Record<string, string> = {
   'email-already-in-use': 'The email you entered is already in use',
@@ -251,21 +251,19 @@ async function writeMemberDocuments(rc: RegController, user: AuthUser): Promise<
   }
 }
 
-export async function getUserMaxValue(rc: RegController): Promise<number> {
-  const next = await readNextNumber(cloud().store, 'users');
-  rc.idCount = next;
-  rc.update();
-  return next;
+/** Member numbers: "M0001" in `profileId`, the number in `idCount`. */
+const members = { prefix: 'M', collection: 'users', count: 'idCount', id: 'profileId' } as const;
+
+function memberIds(rc: RegController): IdentifierAllocator<RegController> {
+  return new IdentifierAllocator<RegController>(rc, () => cloud().store);
+}
+
+export function getUserMaxValue(rc: RegController): Promise<number> {
+  return memberIds(rc).readNext(members);
 }
 
 export async function getUserId(rc: RegController): Promise<void> {
-  const next = await rc.getUserMaxValue();
-  const { id, count } = formIdentifier('M', next);
-  runInAction(() => {
-    rc.idCount = count;
-    rc.profileId = id;
-  });
-  rc.update();
+  await memberIds(rc).allocate(members);
 }
 
 export async function login(rc: RegController): Promise<void> {

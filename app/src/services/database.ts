@@ -234,16 +234,8 @@ export class Database {
   }
 
   async checkAlreadyApplied(partnerUid: string): Promise<string> {
-    const result = await this.store.getDocs(
-      query('request_info', where('uid', this.myUid), where('partnerUid', partnerUid), orderBy('idCount', 'desc')),
-    );
-    const newest = result.docs[0];
-    let status = 'Not Sent';
-    if (newest) {
-      const value = dataOf(newest).status;
-      if (typeof value !== 'string') throw new CloudError('invalid-argument', 'A request status is not a text');
-      status = value;
-    }
+    const q = query('request_info', where('uid', this.myUid), where('partnerUid', partnerUid), orderBy('idCount', 'desc'));
+    const status = (await this.firstText(q, 'status', 'A request status')) ?? 'Not Sent';
     runInAction(() => (this.home.requestStatus = status));
     return status;
   }
@@ -290,16 +282,8 @@ export class Database {
   }
 
   async checkAlreadyBlocked(profileId: string): Promise<string> {
-    const result = await this.store.getDocs(
-      query('block_users', where('uid', this.reg.userModel?.profileId), where('profileId', profileId)),
-    );
-    const first = result.docs[0];
-    let id = '';
-    if (first) {
-      const value = dataOf(first).blockId;
-      if (typeof value !== 'string') throw new CloudError('invalid-argument', 'A blockId is not a text');
-      id = value;
-    }
+    const q = query('block_users', where('uid', this.reg.userModel?.profileId), where('profileId', profileId));
+    const id = (await this.firstText(q, 'blockId', 'A blockId')) ?? '';
     runInAction(() => {
       this.home.isBlocked = id !== '';
       this.home.blockId = id;
@@ -319,16 +303,24 @@ export class Database {
   private createWithRetry<M extends { idCount: number | null; toMap(): DocData }>(
     collection: string,
     model: M,
-    idKey: string,
+    idKey: keyof M & string,
     allocate: () => Promise<Allocation>,
   ): Promise<Allocation> {
-    const fields = model as unknown as Record<string, unknown>;
-    const first = { id: String(fields[idKey]), count: model.idCount ?? 0 };
+    const first = { id: String(model[idKey]), count: model.idCount ?? 0 };
     return createIdentified(this.store, collection, first, allocate, (a) => ({
       ...model.toMap(),
       [idKey]: a.id,
       idCount: a.count,
     }));
+  }
+
+  /** A text key of the first document a query finds; undefined when it finds none. */
+  private async firstText(q: Query, key: string, what: string): Promise<string | undefined> {
+    const first = (await this.store.getDocs(q)).docs[0];
+    if (!first) return undefined;
+    const value = dataOf(first)[key];
+    if (typeof value !== 'string') throw new CloudError('invalid-argument', `${what} is not a text`);
+    return value;
   }
 
   private listFeed<T>(q: Query, convert: (data: DocData) => T): Feed<T[]> {
