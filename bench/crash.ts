@@ -1,6 +1,6 @@
 /** `npm run bench -- crash [cycles]`: kill -9 of the server under load, again and again, then a check of every acknowledged write. */
 import os from 'node:os';
-import { runCrashCycles } from '../cloud/src/store/crash_harness.js';
+import { runCrashCycles } from '../cloud/test/support/crash_harness.js';
 
 const cycles = Number(process.argv[2] ?? 100);
 const started = performance.now();

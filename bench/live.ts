@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../cloud/src/server.js';
-import { signUp, storeClient } from '../cloud/src/store/test_cloud.js';
+import { signUp, storeClient } from '../cloud/test/support/test_cloud.js';
 
 const subscribers = Number(process.argv[2] ?? 1000);
 const writes = Number(process.argv[3] ?? 100);

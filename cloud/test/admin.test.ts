@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/server.js';
-import { openLive, signUp, storeClient, type Member, type StoreClient } from '../src/store/test_cloud.js';
+import { openLive, signUp, storeClient, type Member, type StoreClient } from './support/test_cloud.js';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');

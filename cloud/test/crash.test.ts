@@ -4,7 +4,7 @@
  * kill cycles each side by side, which keeps the suite quick.
  */
 import { describe, expect, it } from 'vitest';
-import { runCrashCycles } from '../src/store/crash_harness.js';
+import { runCrashCycles } from './support/crash_harness.js';
 
 describe('kill -9 under load', () => {
   it('loses no acknowledged write in 20 cycles', async () => {

@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.js';
 import { Documents, type StoreData } from '../src/store/documents.js';
-import { signUp, startTestServer, storeClient, timestamp, type StoreClient, type TestServer } from '../src/store/test_cloud.js';
+import { signUp, startTestServer, storeClient, timestamp, type StoreClient, type TestServer } from './support/test_cloud.js';
 
 type Who = 'A' | 'B' | 'D' | 'N' | 'C' | 'E' | 'anon' | 'op';
 type Op = 'get' | 'set' | 'create' | 'update' | 'delete' | 'query' | 'max';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.js';
 import { ApiError } from '../src/errors.js';
 import { Documents, type StoreData, type StoreQuery } from '../src/store/documents.js';
-import { timestamp } from '../src/store/test_cloud.js';
+import { timestamp } from './support/test_cloud.js';
 
 let dir: string;
 let db: Database.Database;

@@ -1,7 +1,7 @@
 /** The store's HTTP routes against a real server: bad input, and many clients creating one id at once. */
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUp, startTestServer, storeClient, type Member, type StoreClient, type TestServer } from '../src/store/test_cloud.js';
+import { signUp, startTestServer, storeClient, type Member, type StoreClient, type TestServer } from './support/test_cloud.js';
 
 let server: TestServer;
 let a: Member;
@@ -81,7 +81,7 @@ describe('bad input gets a 4xx JSON error and changes nothing', () => {
   });
 
   it('a bad live message gets an error and the socket keeps serving', async () => {
-    const { openLive } = await import('../src/store/test_cloud.js');
+    const { openLive } = await import('./support/test_cloud.js');
     const live = await openLive(server.url, { token: a.token });
     live.send({ type: 'sub', sub: 'x', query: { collection: 'users', where: [{ field: 'a', op: '<', value: 1 }] } });
     expect(await live.next((m) => m.type === 'error' && m.sub === 'x')).toMatchObject({ code: 'invalid-argument' });

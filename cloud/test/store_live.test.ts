@@ -10,7 +10,7 @@ import {
   type Member,
   type StoreClient,
   type TestServer,
-} from '../src/store/test_cloud.js';
+} from './support/test_cloud.js';
 
 let server: TestServer;
 let a: Member;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../test/cloud_server';
-import { actAs, eventually, operatorUpdate, signedUpMember, type TestMember } from './member_fixture';
+import { actAs, eventually, operatorUpdate, signedUpMember, type TestMember } from '../../test/member_fixture';
 
 let tc: TestCloud;
 let asha: TestMember;

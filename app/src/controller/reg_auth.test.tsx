@@ -15,7 +15,7 @@ import { connectionLostText } from './reg_auth';
 import { HomeController } from './home_controller';
 import {
   actAs, clearOverlays, eventually, fillProfile, installRoutes, operatorQuery, signedUpMember, toastCount, toastsSince,
-} from './member_fixture';
+} from '../../test/member_fixture';
 
 let tc: TestCloud;
 beforeAll(async () => {

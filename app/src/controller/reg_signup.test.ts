@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp, type DocData } from '../platform/cloud/port';
 import { startTestCloud, type TestCloud } from '../../test/cloud_server';
-import { signedUpMember, toastCount, toastsSince, actAs, fillProfile, operatorQuery } from './member_fixture';
+import { signedUpMember, toastCount, toastsSince, actAs, fillProfile, operatorQuery } from '../../test/member_fixture';
 import { RegController } from './reg_controller';
 import { HomeController } from './home_controller';
 import { createTestCloud } from '../../test/cloud_server';

@@ -4,7 +4,7 @@ import { Timestamp, type DocData } from '../platform/cloud/port';
 import { RequestModel } from '../model/request_model';
 import {
   actAs, eventually, loadOwnRecord, operatorSet, operatorUpdate, signedUpMember, toastCount, toastsSince, type TestMember,
-} from '../controller/member_fixture';
+} from '../../test/member_fixture';
 import { Database } from './database';
 
 let tc: TestCloud;

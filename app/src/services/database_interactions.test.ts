@@ -4,7 +4,7 @@ import { Timestamp } from '../platform/cloud/port';
 import { ProfileViewedModel } from '../model/profile_viewed_model';
 import { BlockModel } from '../model/block_model';
 import { ReportModel } from '../model/report_model';
-import { actAs, eventually, loadOwnRecord, operatorSet, signedUpMember, type TestMember } from '../controller/member_fixture';
+import { actAs, eventually, loadOwnRecord, operatorSet, signedUpMember, type TestMember } from '../../test/member_fixture';
 import { Database } from './database';
 
 let tc: TestCloud;

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { startTestCloud, type TestCloud } from '../../test/cloud_server';
 import { nav } from '../navigation/navigator';
 import { settings } from '../constants/settings';
-import { actAs, installRoutes, loadOwnRecord, operatorSet, signedUpMember, type TestMember } from '../controller/member_fixture';
+import { actAs, installRoutes, loadOwnRecord, operatorSet, signedUpMember, type TestMember } from '../../test/member_fixture';
 import { UpdateApp } from './updateApp';
 import { UserModel } from '../model/user_model';
 import type { PlatformName } from '../platform/platform';

@@ -2,8 +2,8 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, startTestCloud, type TestCloud } from '../../../test/cloud_server';
-import { describeCloudContract } from './contract';
-import { expectCode, Feed, member } from './contract/helpers';
+import { describeCloudContract } from '../../../test/contract';
+import { expectCode, Feed, member } from '../../../test/contract/helpers';
 import { createLocalCloud, memorySession, type SessionStore } from './local_adapter';
 import { Timestamp, type Cloud, type DocSnapshot } from './port';
 

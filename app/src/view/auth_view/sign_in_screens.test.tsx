@@ -7,7 +7,7 @@ import { useCloud, type Cloud } from '../../platform/cloud';
 import { createTestCloud, type TestCloud } from '../../../test/cloud_server';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { LoginView } from './login_view';
-import { activePage, controller, fieldError, prepareDom, settle, showPage, startCloudAsOrigin, type } from './screen_test_kit';
+import { activePage, controller, fieldError, prepareDom, settle, showPage, startCloudAsOrigin, type } from '../../../test/screen_test_kit';
 import { SignUpView } from './sign_up_view';
 
 let rc: RegController;

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { TestCloud } from '../../../../test/cloud_server';
 import type { RegController } from '../../../controller/reg_controller';
 import { nav } from '../../../navigation/navigator';
-import { activePage, choose, controller, fieldError, prepareDom, search, shownFields, showPage, startCloudAsOrigin, type } from '../screen_test_kit';
+import { activePage, choose, controller, fieldError, prepareDom, search, shownFields, showPage, startCloudAsOrigin, type } from '../../../../test/screen_test_kit';
 import { FamilyInfoView } from './family_info_view';
 import { MatchingCriteriaView } from './matching_criteria_view';
 import { PersonalInfoView } from './personal_info_view';

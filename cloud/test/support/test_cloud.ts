@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { startServer, type RunningServer } from '../server.js';
+import { startServer, type RunningServer } from '../../src/server.js';
 
 export interface TestServer {
   readonly url: string;

@@ -1,7 +1,7 @@
 /** Live documents and live queries: the current result at once, then after every change. */
 import { describe, expect, it } from 'vitest';
-import { query, where, orderBy, type Cloud, type DocSnapshot, type QuerySnapshot } from '../port';
-import type { TargetRef } from '../contract';
+import { query, where, orderBy, type Cloud, type DocSnapshot, type QuerySnapshot } from '../../src/platform/cloud/port';
+import type { TargetRef } from './types';
 import { Feed, member, unique } from './helpers';
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);

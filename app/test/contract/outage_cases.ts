@@ -1,7 +1,7 @@
 /** A short outage of the backend: queued writes land in order, live feeds resume. */
 import { afterEach, describe, expect, it } from 'vitest';
-import { query, where, type Cloud, type QuerySnapshot } from '../port';
-import type { TargetRef } from '../contract';
+import { query, where, type Cloud, type QuerySnapshot } from '../../src/platform/cloud/port';
+import type { TargetRef } from './types';
 import { expectCode, Feed, sleep, unique } from './helpers';
 
 export function outageCases(target: TargetRef): void {

@@ -1,6 +1,6 @@
 /** The photo file store: upload into a named object, replace it, fetch it from its download address. */
 import { describe, expect, it } from 'vitest';
-import type { TargetRef } from '../contract';
+import type { TargetRef } from './types';
 import { expectCode, member } from './helpers';
 
 // The smallest valid PNG and JPEG a browser would accept.

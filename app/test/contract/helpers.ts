@@ -1,6 +1,6 @@
 /** Small helpers of the contract cases. */
 import { expect, vi } from 'vitest';
-import { CloudError, type Cloud, type Unsubscribe } from '../port';
+import { CloudError, type Cloud, type Unsubscribe } from '../../src/platform/cloud/port';
 
 let counter = 0;
 /** A name no earlier case used, also across runs against one backend. */

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { Toaster } from 'sonner';
-import { RegController } from '../../controller/reg_controller';
-import { nav } from '../../navigation/navigator';
-import { NavigatorView } from '../../navigation/navigator_view';
-import { Get } from '../../navigation/registry';
-import { startTestCloud, type TestCloud } from '../../../test/cloud_server';
+import { RegController } from '../src/controller/reg_controller';
+import { nav } from '../src/navigation/navigator';
+import { NavigatorView } from '../src/navigation/navigator_view';
+import { Get } from '../src/navigation/registry';
+import { startTestCloud, type TestCloud } from './cloud_server';
 
 /**
  * Starts a real embedded cloud and makes it the page's origin, so the state and

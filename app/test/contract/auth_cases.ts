@@ -1,7 +1,7 @@
 /** Accounts: sign-up, sign-in, sign-out, the sign-in state feed, failure codes, and the remembered session. */
 import { describe, expect, it } from 'vitest';
-import type { AuthUser } from '../port';
-import type { TargetRef } from '../contract';
+import type { AuthUser } from '../../src/platform/cloud/port';
+import type { TargetRef } from './types';
 import { expectCode, Feed, member, uniqueEmail } from './helpers';
 
 export function authCases(target: TargetRef): void {

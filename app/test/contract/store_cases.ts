@@ -1,7 +1,7 @@
 /** Documents, queries and the largest idCount, on scratch collections of a privileged client. */
 import { describe, expect, it } from 'vitest';
-import { query, where, orderBy, limit, Timestamp, type Cloud, type DocData, type DocValue } from '../port';
-import type { TargetRef } from '../contract';
+import { query, where, orderBy, limit, Timestamp, type Cloud, type DocData, type DocValue } from '../../src/platform/cloud/port';
+import type { TargetRef } from './types';
 import { expectCode, unique } from './helpers';
 
 export function storeCases(target: TargetRef): void {

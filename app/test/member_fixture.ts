@@ -4,14 +4,14 @@
  * direct writes. Used by tests only.
  */
 import { toast } from 'sonner';
-import { useCloud, type Cloud, type AuthUser, type DocData } from '../platform/cloud';
-import { Get } from '../navigation/registry';
-import { nav } from '../navigation/navigator';
-import { AppPages } from '../routes/app_pages';
-import { createTestCloud, type TestCloud } from '../../test/cloud_server';
-import type { SessionStore } from '../platform/cloud/local_adapter';
-import { RegController } from './reg_controller';
-import { HomeController } from './home_controller';
+import { useCloud, type Cloud, type AuthUser, type DocData } from '../src/platform/cloud';
+import { Get } from '../src/navigation/registry';
+import { nav } from '../src/navigation/navigator';
+import { AppPages } from '../src/routes/app_pages';
+import { createTestCloud, type TestCloud } from './cloud_server';
+import type { SessionStore } from '../src/platform/cloud/local_adapter';
+import { RegController } from '../src/controller/reg_controller';
+import { HomeController } from '../src/controller/home_controller';
 
 export interface TestMember {
   readonly cloud: Cloud;
@@ -96,7 +96,7 @@ export async function signedUpMember(
 
 /** Loads the member's own record as its live feed would. */
 export async function loadOwnRecord(m: TestMember): Promise<void> {
-  const { UserModel } = await import('../model/user_model');
+  const { UserModel } = await import('../src/model/user_model');
   const snap = await m.cloud.store.getDoc('users', m.user.uid);
   m.rc.userModel = UserModel.fromMap(snap.data() ?? {});
 }
