@@ -4,16 +4,16 @@
  */
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { browserUnavailable, closeClean, launchBrowser, loginScreen, screenshot, startApp, top, waitForRoute, type RunningApp } from './harness';
+import { animationsDone } from './pages/animations';
+import { errorUnder, input, toast } from './pages/common';
+import { forgotPassword, loginButton, termsBox } from './pages/login';
 
 const skip = await browserUnavailable();
 
 const email = 'meera@example.org';
 
-const input = (page: Page, name: string) => top(page).locator(`[data-field="${name}"] input`);
-const errorUnder = (page: Page, name: string) => top(page).locator(`[data-field="${name}"] [role="alert"]`);
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 
 /** A member with an account and a member document, as sign-up leaves one. */
 async function createMember(app: RunningApp, password: string): Promise<void> {
@@ -44,25 +44,25 @@ describe('login, reset and legal screens', { skip }, () => {
 
   test('refusals show their texts and sign no one in', async () => {
     const page = await loginScreen(browser, app);
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     assert.deepEqual([await errorUnder(page, 'email').innerText(), await errorUnder(page, 'password').innerText()], [
       'This field cannot be empty.',
       'This field cannot be empty.',
     ]);
     await screenshot(page, 'login-field-messages');
 
-    await top(page).getByText('Forgot Password ?', { exact: true }).click();
+    await forgotPassword(page).click();
     await toast(page, 'Enter Email ID Properly');
     await screenshot(page, 'login-toast-email');
 
     await input(page, 'email').fill(email);
     await input(page, 'password').fill('first-pass');
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     await toast(page, 'Please check the Terms & Conditions');
 
-    await top(page).getByRole('checkbox').click();
+    await termsBox(page).click();
     await input(page, 'password').fill('wrong-pass');
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     await toast(page, 'Invalid password. Please try again');
     await page.locator('.nav-modal').waitFor({ state: 'detached' }); // the "Signing In" overlay closed
     assert.deepEqual([await input(page, 'email').inputValue(), await input(page, 'password').inputValue()], [email, 'wrong-pass']);
@@ -79,20 +79,20 @@ describe('login, reset and legal screens', { skip }, () => {
   test('"Forgot Password ?" → "Reset" mails a link; the new password it sets signs the member in', async () => {
     const page = await loginScreen(browser, app);
     await input(page, 'email').fill('meera@');
-    await top(page).getByText('Forgot Password ?', { exact: true }).click();
+    await forgotPassword(page).click();
     await top(page).getByText('Reset Password', { exact: true }).waitFor();
     assert.equal(await input(page, 'email').inputValue(), 'meera@');
     await top(page).getByRole('button', { name: 'Reset' }).click();
     assert.equal(await errorUnder(page, 'email').innerText(), 'This field requires a valid email address.');
     assert.match(await app.admin(['outbox']), /The outbox is empty/);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await screenshot(page, 'reset-invalid');
 
     await input(page, 'email').fill(email);
     await top(page).getByRole('button', { name: 'Reset' }).click();
     await page.getByText('Link sent', { exact: true }).waitFor();
     await page.getByText('Check your email and follow the instructions to reset your password.', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await screenshot(page, 'reset-link-sent');
     await page.getByRole('button', { name: 'OK' }).click();
     await waitForRoute(page, '/loginView');
@@ -113,11 +113,11 @@ describe('login, reset and legal screens', { skip }, () => {
 
     await input(page, 'email').fill(email);
     await input(page, 'password').fill('first-pass');
-    await top(page).getByRole('checkbox').click();
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await termsBox(page).click();
+    await loginButton(page).click();
     await toast(page, 'Invalid password. Please try again');
     await input(page, 'password').fill('second-pass');
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     await waitForRoute(page, '/navHomeView');
     await closeClean(page);
   });
@@ -131,7 +131,7 @@ describe('login, reset and legal screens', { skip }, () => {
       await top(page).getByRole('link', { name: link }).click();
       const bar = top(page).locator('header');
       await bar.getByText(title, { exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await screenshot(page, `legal-${title === 'Privacy Policy' ? 'privacy' : 'terms'}-top`);
       await top(page).getByText(first, { exact: true }).waitFor();
       const before = await bar.boundingBox();
@@ -143,7 +143,7 @@ describe('login, reset and legal screens', { skip }, () => {
       assert.ok((await top(page).innerText()).includes('contact@'), 'ends with the contact address');
       await bar.getByRole('button', { name: 'Back' }).click();
       await waitForRoute(page, '/loginView');
-      await page.waitForTimeout(400);
+      await animationsDone(page);
     }
     await closeClean(page);
   });

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { browserUnavailable, launchBrowser, newPhonePage, screenshot, startApp, type RunningApp } from './harness';
+import { animationsDone, lottieDrawn } from './pages/animations';
 
 const skip = await browserUnavailable();
 
@@ -81,8 +82,8 @@ describe('first start and later starts', { skip }, () => {
     await waitForRoute(page, '/onboardingView', 10_000);
     const pager = page.locator('.ob-pager');
     await page.getByText('Complete your profile', { exact: true }).waitFor();
-    // The animation has had time to draw a few frames.
-    await page.waitForTimeout(800);
+    await animationsDone(page);
+    await lottieDrawn(page);
     await screenshot(page, 'onboarding-1');
     assert.deepEqual(await dots(page), [
       { active: true, width: 20 },
@@ -102,7 +103,7 @@ describe('first start and later starts', { skip }, () => {
     };
     await swipeLeft();
     await page.getByText('View Profile', { exact: true }).waitFor();
-    await page.waitForTimeout(800);
+    await animationsDone(page);
     await screenshot(page, 'onboarding-2');
     assert.deepEqual(await dots(page), [
       { active: false, width: 10 },
@@ -111,7 +112,7 @@ describe('first start and later starts', { skip }, () => {
     ]);
     await swipeLeft();
     await page.getByText('Connect with Matches', { exact: true }).waitFor();
-    await page.waitForTimeout(800);
+    await animationsDone(page);
     await screenshot(page, 'onboarding-3');
     assert.deepEqual(
       (await dots(page)).map((d) => d.active),

@@ -19,3 +19,8 @@ export async function animationsDone(page: Page, scope?: Locator, timeout = 5000
     { timeout, polling: 'raf' },
   );
 }
+
+/** Resolves once the Lottie animations in the page (or under `scope`) have drawn their first frame. */
+export async function lottieDrawn(page: Page, scope?: Locator, timeout = 5000): Promise<void> {
+  await (scope ?? page.locator('body')).locator('.kit-lottie svg path').first().waitFor({ timeout });
+}
