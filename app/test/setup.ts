@@ -1,5 +1,10 @@
 // Shared test set-up for the app's tests.
-export {};
+import { installConsoleCapture } from './console_capture';
+
+// React's act() checks this flag; Testing Library sets it only where test globals exist.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+installConsoleCapture();
 
 // jsdom lacks the browser APIs that the carousel and the accessible popovers call.
 if (typeof window !== 'undefined') {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fireEvent, render, screen, cleanup } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { createTestCloud, startTestCloud, type TestCloud } from '../../test/cloud_server';
+import { expectLogged } from '../../test/console_capture';
 import WebSocket from 'ws';
 import { createLocalCloud, memorySession } from '../platform/cloud/local_adapter';
 import { nav } from '../navigation/navigator';
@@ -132,6 +133,7 @@ describe('sign-in state', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: 'Account blocked' }));
     expect(close).toHaveBeenCalled();
+    expectLogged('info', /^App closed \(code 0\)$/);
     // A browser tab that may not close is emptied instead.
     expect(document.body.childElementCount).toBe(0);
     close.mockRestore();
@@ -257,6 +259,7 @@ describe('an unfinished registration', () => {
     expect(app.rc.incompleteSignUp).toBe(true);
     render(nav.entries.at(-1)!.render());
     expect(screen.getByText('Registration not finished')).toBeTruthy();
+    expectLogged('error', /^sign-up documents CloudError: A document may hold at most 1 MiB/);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     const uid = app.cloud.auth.currentUser()!.uid;
     expect((await app.cloud.store.getDoc('personal_info', uid)).exists).toBe(false);
@@ -299,6 +302,7 @@ describe('an unfinished registration', () => {
     expect(nav.stack.some((e) => e.kind === 'overlay')).toBe(false);
     render(nav.entries.at(-1)!.render());
     expect(screen.getByText('Registration not finished')).toBeTruthy();
+    expectLogged('error', /^sign-up documents UnreachableError: The cloud cannot be reached/);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     const uid = app.cloud.auth.currentUser()!.uid;
     const claimed = app.rc.profileId;
@@ -325,6 +329,7 @@ describe('an unfinished registration', () => {
     app.rc.phoneNumberCtrl.setText('9'.repeat(1_100_000));
     await app.rc.signUp();
     await eventually(() => nav.stack.at(-1)?.kind === 'dialog', 3000, 'the error dialog');
+    expectLogged('error', /^sign-up documents CloudError: A document may hold at most 1 MiB/);
     // The member leaves the dialog and the steps for the login screen and signs in with the same account.
     nav.back();
     const registration = () => null;
