@@ -2,11 +2,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from '../errors.js';
 import type { Accounts, Account } from './accounts.js';
+import { credentials, MAX_PASSWORD_LENGTH, resetConfirm, resetRequest } from './bodies.js';
 import { validEmail } from './email.js';
 import type { Mailer } from './mailer.js';
 import { checkPassword, hashPassword, MIN_PASSWORD_LENGTH } from './passwords.js';
 import { bearerToken } from './request_principal.js';
-import { RESET_PAGE_HEADERS, resetDonePage, resetFormPage, resetInvalidPage } from './reset_page.js';
+import { escapeHtml, RESET_PAGE_HEADERS, resetDonePage, resetFormPage, resetInvalidPage } from './reset_page.js';
 import { Throttle } from './throttle.js';
 
 const authError = (code: string, message: string) => new ApiError(400, code, message);
@@ -21,13 +22,6 @@ export interface AuthRouteDeps {
 }
 
 const WINDOW = 15 * 60 * 1000;
-
-function credentials(body: unknown): { email: string; password: string } {
-  const b = (body ?? {}) as { email?: unknown; password?: unknown };
-  if (typeof b.email !== 'string' || typeof b.password !== 'string') throw badRequest('Expected {"email": text, "password": text}');
-  if (b.password.length > 4096) throw badRequest('The password is too long');
-  return { email: b.email, password: b.password };
-}
 
 function checkEmail(email: string): void {
   if (!validEmail(email)) throw authError('invalid-email', 'The email address is badly formatted.');
@@ -91,13 +85,12 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
   });
 
   app.post('/api/v1/auth/reset', async (req) => {
-    const b = (req.body ?? {}) as { email?: unknown };
-    if (typeof b.email !== 'string') throw badRequest('Expected {"email": text}');
-    checkEmail(b.email);
-    const accountKey = b.email.toLowerCase();
+    const { email } = resetRequest(req.body);
+    checkEmail(email);
+    const accountKey = email.toLowerCase();
     if (resetsByAddress.blocked(req.ip) || resetsByAccount.blocked(accountKey)) throw tooMany();
     resetsByAddress.fail(req.ip);
-    const account = accounts.findByEmail(b.email);
+    const account = accounts.findByEmail(email);
     if (!account) throw authError('user-not-found', 'There is no user record corresponding to this identifier.');
     resetsByAccount.fail(accountKey);
     const link = `${deps.publicUrl()}/reset-password?token=${encodeURIComponent(accounts.openReset(account.uid))}`;
@@ -124,35 +117,43 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.post('/api/v1/auth/reset/confirm', { logLevel: 'warn' }, async (req: FastifyRequest, reply: FastifyReply) => {
-    const fromForm = String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-    const b = (req.body ?? {}) as { token?: unknown; password?: unknown; confirm?: unknown };
-    if (typeof b.token !== 'string' || typeof b.password !== 'string') throw badRequest('Expected {"token": text, "password": text}');
-    const { token, password } = b;
+  const invalidLinkError = () =>
+    authError('invalid-action-code', 'The reset link is invalid, has expired or has already been used.');
+
+  /** The app's adapter: JSON in, JSON or an error code out. */
+  async function confirmJson(body: ReturnType<typeof resetConfirm>): Promise<{ ok: true }> {
+    const { token, password } = body;
+    checkStrength(password);
+    if (password.length > MAX_PASSWORD_LENGTH) throw badRequest('The password is too long');
+    if (!accounts.resetAccount(token)) throw invalidLinkError();
+    // A second submit racing this one may use the link up in between.
+    if (!accounts.completeReset(token, await hashPassword(password))) throw invalidLinkError();
+    return { ok: true };
+  }
+
+  /** The reset page's form: every answer is a page. */
+  async function confirmForm(body: ReturnType<typeof resetConfirm>, reply: FastifyReply): Promise<FastifyReply> {
+    const { token, password, confirm } = body;
+    reply.headers(RESET_PAGE_HEADERS);
     const formError = (message: string) => {
       const account = accounts.resetAccount(token);
-      reply.headers(RESET_PAGE_HEADERS).code(400);
-      return account ? resetFormPage({ token, email: account.email, error: message }) : resetInvalidPage();
+      return reply.code(400).send(account ? resetFormPage({ token, email: account.email, error: message }) : resetInvalidPage());
     };
-    if ([...password].length < MIN_PASSWORD_LENGTH || password.length > 4096) {
-      if (fromForm) return formError('Password should be at least 6 characters');
-      checkStrength(password);
-      throw badRequest('The password is too long');
+    if ([...password].length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      return formError('Password should be at least 6 characters');
     }
-    if (fromForm && typeof b.confirm === 'string' && b.confirm !== password) return formError('The two passwords differ');
+    if (typeof confirm === 'string' && confirm !== password) return formError('The two passwords differ');
     // A link that is unknown, expired or used (also by a second submit racing this one) is told as such.
-    const invalidLink = () => reply.headers(RESET_PAGE_HEADERS).code(400).send(resetInvalidPage());
-    if (!accounts.resetAccount(token)) {
-      if (fromForm) return invalidLink();
-      throw authError('invalid-action-code', 'The reset link is invalid, has expired or has already been used.');
+    if (!accounts.resetAccount(token) || !accounts.completeReset(token, await hashPassword(password))) {
+      return reply.code(400).send(resetInvalidPage());
     }
-    const done = accounts.completeReset(token, await hashPassword(password));
-    if (!done) {
-      if (fromForm) return invalidLink();
-      throw authError('invalid-action-code', 'The reset link is invalid, has expired or has already been used.');
-    }
-    if (fromForm) return reply.headers(RESET_PAGE_HEADERS).send(resetDonePage());
-    return { ok: true };
+    return reply.send(resetDonePage());
+  }
+
+  app.post('/api/v1/auth/reset/confirm', { logLevel: 'warn' }, async (req: FastifyRequest, reply: FastifyReply) => {
+    const body = resetConfirm(req.body);
+    const fromForm = String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    return fromForm ? confirmForm(body, reply) : confirmJson(body);
   });
 }
 
@@ -168,7 +169,7 @@ function resetMail(email: string, link: string) {
     '',
     'Morvela Matrimony',
   ].join('\n');
-  const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const esc = escapeHtml;
   const html = `<p>Hello,</p><p>Follow this link to choose a new password for the Morvela Matrimony account ${esc(email)}:</p><p><a href="${esc(link)}">${esc(link)}</a></p><p>The link works once, for one hour. If you did not ask for it, ignore this e-mail: your password stays as it is.</p><p>Morvela Matrimony</p>`;
   return { to: email, subject: 'Reset your Morvela Matrimony password', text, html };
 }
