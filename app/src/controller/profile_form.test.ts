@@ -36,16 +36,16 @@ describe('the profile form table', () => {
     const loaded: Record<string, string> = {};
     const expected: Record<string, string> = {};
     for (const name of selectionNames) {
-      const spec = selectionFields[name] as { from?: readonly string[]; to?: readonly (readonly string[])[] };
-      if (!spec.from || !spec.to) continue;
+      const entry = selectionFields[name] as { from?: readonly string[]; to?: readonly (readonly string[])[] };
+      if (!entry.from || !entry.to) continue;
       loaded[name] = again[name];
       expected[name] = rc[name];
     }
     for (const name of textNames) {
-      const spec = textFields[name] as { from?: readonly string[]; to?: readonly (readonly string[])[]; rule: 'cased' };
-      if (!spec.from || !spec.to) continue;
+      const entry = textFields[name] as { from?: readonly string[]; to?: readonly (readonly string[])[]; rule: 'cased' };
+      if (!entry.from || !entry.to) continue;
       loaded[name] = again[name].text;
-      expected[name] = applyRule(spec.rule, rc[name].text);
+      expected[name] = applyRule(entry.rule, rc[name].text);
     }
     expect(Object.keys(loaded).length).toBeGreaterThan(30);
     expect(loaded).toEqual(expected);

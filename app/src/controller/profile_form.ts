@@ -29,7 +29,7 @@ export type StoredKey = { [R in RecordName]: readonly [R, keyof ProfileRecords[R
 /** How a typed text becomes the stored text. */
 export type TextRule = 'cased' | 'trimmed' | 'asTyped';
 
-interface FieldSpec {
+interface FieldEntry {
   /** Where `getPersonalData` reads the field from; none leaves it as it is. */
   from?: StoredKey;
   /** Keys that take the field's value as it is (after its text rule); derived keys are not listed. */
@@ -38,14 +38,14 @@ interface FieldSpec {
   keep?: boolean;
 }
 
-export interface SelectionSpec extends FieldSpec {
+export interface SelectionEntry extends FieldEntry {
   /** The text shown while nothing is picked; also what "nothing picked" is stored as. */
   placeholder: string;
   /** The fixed options of a drop-down (its first entry is the placeholder); none for searched lists. */
   options?: readonly string[];
 }
 
-export interface TextSpec extends FieldSpec {
+export interface TextEntry extends FieldEntry {
   rule: TextRule;
   /** The most characters the field takes; none for no cap. */
   maxLength?: number;
@@ -185,7 +185,7 @@ export const selectionFields = {
     from: ['user', 'imageSelected'],
     keep: true,
   },
-} as const satisfies Record<string, SelectionSpec>;
+} as const satisfies Record<string, SelectionEntry>;
 
 export const textFields = {
   fullNameCtrl: { rule: 'cased', from: ['personal', 'fullName'], to: [['personal', 'fullName']] },
@@ -226,7 +226,7 @@ export const textFields = {
   // Stored exactly as typed.
   annualIncomeCtrl: { rule: 'asTyped', from: ['profession', 'annualIncome'], to: [['profession', 'annualIncome']] },
   workLocationCtrl: { rule: 'cased', from: ['profession', 'workLocation'] },
-} as const satisfies Record<string, TextSpec>;
+} as const satisfies Record<string, TextEntry>;
 
 export type SelectionName = keyof typeof selectionFields;
 export type TextName = keyof typeof textFields;
@@ -234,11 +234,11 @@ export type TextName = keyof typeof textFields;
 export const selectionNames = Object.keys(selectionFields) as SelectionName[];
 export const textNames = Object.keys(textFields) as TextName[];
 
-export function selectionSpec(name: SelectionName): SelectionSpec {
+export function selectionEntry(name: SelectionName): SelectionEntry {
   return selectionFields[name];
 }
 
-export function textSpec(name: TextName): TextSpec {
+export function textEntry(name: TextName): TextEntry {
   return textFields[name];
 }
 

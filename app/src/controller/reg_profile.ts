@@ -8,9 +8,9 @@ import {
   type StoredKey,
   selectionFields,
   selectionNames,
-  selectionSpec,
+  selectionEntry,
   textNames,
-  textSpec,
+  textEntry,
 } from './profile_form';
 import type { RegController } from './reg_controller';
 
@@ -58,8 +58,8 @@ export async function pickTime(rc: RegController): Promise<void> {
 
 export function clearData(rc: RegController): void {
   runInAction(() => {
-    for (const name of selectionNames) if (!selectionSpec(name).keep) rc[name] = selectionFields[name].placeholder;
-    for (const name of textNames) if (!textSpec(name).keep) rc[name].clear();
+    for (const name of selectionNames) if (!selectionEntry(name).keep) rc[name] = selectionFields[name].placeholder;
+    for (const name of textNames) if (!textEntry(name).keep) rc[name].clear();
     rc.dobText = 'Date of birth';
     rc.tob = 'Time of birth';
   });
@@ -94,11 +94,11 @@ export function getPersonalData(rc: RegController): void {
   const u = rc.userModel;
   runInAction(() => {
     for (const name of selectionNames) {
-      const { from, placeholder } = selectionSpec(name);
+      const { from, placeholder } = selectionEntry(name);
       if (from) rc[name] = asSelection(read(from), placeholder);
     }
     for (const name of textNames) {
-      const { from } = textSpec(name);
+      const { from } = textEntry(name);
       if (from) rc[name].setText(asText(read(from)));
     }
     if (p?.dob) {

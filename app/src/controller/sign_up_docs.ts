@@ -11,9 +11,9 @@ import {
   type ProfileRecords,
   type RecordName,
   selectionNames,
-  selectionSpec,
+  selectionEntry,
   textNames,
-  textSpec,
+  textEntry,
 } from './profile_form';
 import * as v from './store_values';
 
@@ -31,11 +31,11 @@ export interface SignUpDocs {
 export function formValues<R extends RecordName>(rc: RegController, record: R): Pick<ProfileRecords[R], FormKeys<R>> {
   const out: Record<string, string> = {};
   for (const name of selectionNames) {
-    for (const [r, key] of selectionSpec(name).to ?? []) if (r === record) out[key] = rc[name];
+    for (const [r, key] of selectionEntry(name).to ?? []) if (r === record) out[key] = rc[name];
   }
   for (const name of textNames) {
-    const spec = textSpec(name);
-    for (const [r, key] of spec.to ?? []) if (r === record) out[key] = applyRule(spec.rule, rc[name].text);
+    const entry = textEntry(name);
+    for (const [r, key] of entry.to ?? []) if (r === record) out[key] = applyRule(entry.rule, rc[name].text);
   }
   return out as Pick<ProfileRecords[R], FormKeys<R>>;
 }

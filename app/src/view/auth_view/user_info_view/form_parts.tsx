@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppColors, AppTheme } from '../../../constants/app_theme';
 import { regCtrl } from '../../../constants/controller_constants';
 import { sizes } from '../../../constants/size_constants';
-import { type SelectionName, selectionSpec } from '../../../controller/profile_form';
+import { type SelectionName, selectionEntry } from '../../../controller/profile_form';
 import { DropDownWidget } from '../../../widgets/form/drop_down_widget';
 import { TextIcon } from '../../../widgets/form/form_icons';
 import { SearchableDropDown } from '../../../widgets/form/searchable_drop_down';
@@ -24,12 +24,12 @@ export function setSelection(field: SelectionField, value: string): void {
 
 /** Whether something other than the placeholder is picked. */
 export function picked(field: SelectionField): boolean {
-  return regCtrl[field] !== selectionSpec(field).placeholder;
+  return regCtrl[field] !== selectionEntry(field).placeholder;
 }
 
 /** Puts a selection back to its placeholder. */
 export function resetSelection(field: SelectionField): void {
-  regCtrl.setSelection(field, selectionSpec(field).placeholder);
+  regCtrl.setSelection(field, selectionEntry(field).placeholder);
 }
 
 export function StepHeading({ text }: { text: string }): ReactElement {
@@ -77,7 +77,7 @@ export const SelectionDropDown = observer(function SelectionDropDown({
   onChanged?: (value: string) => void;
 }) {
   const value = regCtrl[field];
-  const { options, placeholder } = selectionSpec(field);
+  const { options, placeholder } = selectionEntry(field);
   const list = items ?? options ?? [placeholder];
   return (
     <DropDownWidget
@@ -110,7 +110,7 @@ export const StateSearch = observer(function StateSearch({ field }: { field: Sel
       value={value}
       items={() => regCtrl.statesList.map((s) => s.name ?? '')}
       searchLabel="Search State"
-      validator={selectionRule(selectionSpec(field).placeholder)}
+      validator={selectionRule(selectionEntry(field).placeholder)}
       onChanged={(name) => pickState(field, name)}
     />
   );
@@ -133,7 +133,7 @@ export const CitySearch = observer(function CitySearch({
       value={value}
       items={list}
       searchLabel="Search City"
-      validator={required ? selectionRule(selectionSpec(field).placeholder) : undefined}
+      validator={required ? selectionRule(selectionEntry(field).placeholder) : undefined}
       onChanged={(city) => setSelection(field, city)}
     />
   );
