@@ -215,11 +215,7 @@ async function writeMemberDocuments(rc: RegController, user: AuthUser): Promise<
   try {
     if (!progress.member) {
       await rc.getUserId();
-      const allocate = async (): Promise<Allocation> => {
-        await rc.getUserId();
-        return { id: rc.profileId, count: rc.idCount ?? 1 };
-      };
-      progress.member = await claimMemberNumber(cloud().store, user.uid, { id: rc.profileId, count: rc.idCount ?? 1 }, allocate);
+      progress.member = await claimMemberNumber(cloud().store, user.uid);
     }
     const member = progress.member;
     runInAction(() => {
