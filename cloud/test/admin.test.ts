@@ -91,6 +91,25 @@ describe('operator commands', () => {
     expect(outbox.out).toMatch(/\/reset-password\?token=[A-Za-z0-9_%-]+/);
   });
 
+  it('prints the counters a Firestore project starts from: the largest numbers, member claims past the members', async () => {
+    // By now: member M0001 (users), report RU0001. Add a claim behind a member and a larger view.
+    await op.set('member_ids', 'M0003', { uid: 'x', profileId: 'M0003', idCount: 3 });
+    await op.set('users', 'late', { uid: 'late', profileId: 'M0007', idCount: 7 });
+    await op.set('profile_viewed', 'PV0012', { pvId: 'PV0012', idCount: 12 });
+    await op.set('profile_viewed', 'PV0002', { pvId: 'PV0002', idCount: 2 });
+    const r = await admin(dataDir, 'counters');
+    expect(r.code).toBe(0);
+    expect(JSON.parse(r.out)).toEqual({
+      'counters/request_info': { last: 0 },
+      'counters/profile_viewed': { last: 12 },
+      'counters/block_users': { last: 0 },
+      'counters/report_users': { last: 1 },
+      'counters/member_ids': { last: 7 },
+    });
+    await op.delete('users', 'late');
+    await op.delete('member_ids', 'M0003');
+  });
+
   it.each([
     [['verify', 'nobody@example.com'], 1, /No account with the e-mail nobody@example.com/],
     [['disable', 'M9999'], 1, /No member with the id M9999/],

@@ -122,4 +122,15 @@ describe('photo file store', () => {
     expect((await fetch(`${server.url}/files/${encodeURIComponent('pic[nobody@example.com-0]')}?token=x`)).status).toBe(404);
     expect((await urlOf('pic[anu-r@example.com-0]', {})).status).toBe(401);
   });
+
+  it('names the slots of an address typed in capitals by its lower-cased form, as the production sign-in keeps it', async () => {
+    const res = await fetch(`${server.url}/api/v1/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'Kavi.S@Example.com', password: 'secret1' }),
+    });
+    const kavi = ((await res.json()) as { token: string }).token;
+    expect((await put('pic[kavi.s@example.com-0]', PNG, as(kavi), 'image/png')).status).toBe(200);
+    expect((await put('pic[Kavi.S@Example.com-1]', PNG, as(kavi), 'image/png')).status).toBe(403);
+  });
 });

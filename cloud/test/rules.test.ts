@@ -102,7 +102,8 @@ function resetFixture(): void {
   direct.set('member_ids', 'M0005', { uid: uid.N!, profileId: 'M0005', idCount: 5 });
 }
 
-const newUser = (over: Record<string, unknown> = {}) => ({ ...member('$N', 5), ...over });
+// The address as typed at sign-up: case and spaces differ from the account's.
+const newUser = (over: Record<string, unknown> = {}) => ({ ...member('$N', 5), email: ' N@Example.com', ...over });
 const req = (over: Record<string, unknown>) => ({ ...request, ...over });
 const eq = (field: string, value: unknown) => ({ field, value });
 const q = (collection: string, ...where: Array<{ field: string; value: unknown }>) => ({ collection, where });
@@ -128,6 +129,8 @@ const CASES: Case[] = [
   ['sign-up cannot count in text', 'N', 'set', 'users/$N', newUser({ idCount: '5' }), 403],
   ['a member cannot write another member record', 'A', 'set', 'users/$B', member('$B', 2), 403],
   ['a member cannot create a record for another uid', 'N', 'create', 'users/$D', newUser({ uid: '$D' }), 403],
+  ['sign-up cannot store another address than its own', 'N', 'create', 'users/$N', newUser({ email: 'a@example.com' }), 403],
+  ['nor an address that is not a text', 'N', 'create', 'users/$N', newUser({ email: ['n@example.com'] }), 403],
   ['profile picture', 'A', 'update', 'users/$A', { profileUrl: 'https://x/p.jpg', imageSelected: 'Image 1st' }, 200],
   ['photo slots', 'A', 'update', 'users/$A', { images: ['a', '', '', ''], profileUrl: 'a' }, 200],
   [
@@ -261,7 +264,8 @@ const CASES: Case[] = [
   ['a report names its reporter', 'A', 'create', 'report_users/RU0002', { ...report, reportId: 'RU0002', uid: 'M0002' }, 403],
   ['a report id matches its document', 'A', 'create', 'report_users/RU0002', { ...report, reportId: 'RU0009' }, 403],
   ['a report counts in whole numbers', 'A', 'create', 'report_users/RU0002', { ...report, reportId: 'RU0002', idCount: [2] }, 403],
-  ['reports are not read by members', 'A', 'get', 'report_users/RU0001', null, 403],
+  ['the reporter reads the own report by id', 'A', 'get', 'report_users/RU0001', null, 200],
+  ['reports are not read by other members', 'B', 'get', 'report_users/RU0001', null, 403],
   ['nor listed', 'A', 'query', 'report_users', q('report_users', eq('uid', 'M0001')), 403],
   ['reports are not edited', 'A', 'update', 'report_users/RU0001', { reason: 'y' }, 403],
   ['reports are not deleted', 'A', 'delete', 'report_users/RU0001', null, 403],

@@ -1,11 +1,10 @@
 /**
  * Sequential identifiers: a prefix and a running number, zero-filled to four
- * digits. The next number is one past the largest stored `idCount`. Reading the
- * maximum and writing are two steps, so the writes below are made safe against
- * a second allocation running at the same moment on any device.
+ * digits. The next number is one past the largest stored `idCount`; the store
+ * takes it and creates the record in one step.
  */
 import { runInAction } from 'mobx';
-import { CloudError, query, where, type DocumentStore, type DocData } from '../platform/cloud/port';
+import { CloudError, type DocumentStore, type DocData, type Numbered } from '../platform/cloud/port';
 
 /** The number one past the collection's largest `idCount`, or 0 for an empty collection. */
 export async function readNextNumber(store: DocumentStore, collection: string): Promise<number> {
@@ -23,40 +22,21 @@ export function formIdentifier(prefix: string, next: number): { id: string; coun
   return { id: prefix + String(count).padStart(4, '0'), count };
 }
 
-export interface Allocation {
-  id: string;
-  count: number;
-}
-
-const MAX_ATTEMPTS = 25;
-
-function isAlreadyExists(err: unknown): boolean {
-  return err instanceof CloudError && err.code === 'already-exists';
-}
+export type Allocation = Numbered;
 
 /**
- * Creates a document whose id is a freshly allocated identifier. `allocate`
- * reads the maximum and forms the identifier (filling its controller's cells);
- * when another writer took that id first, the maximum is read again and the
- * create retried, so no record is ever replaced.
+ * Creates a record under the collection's next identifier, taken by the store
+ * itself (`createNumbered`), so no record is ever replaced and no number given
+ * twice. The allocators above only predict the number for their cells; the
+ * caller puts the number actually taken back into them.
  */
-export async function createIdentified(
+export function createIdentified(
   store: DocumentStore,
   collection: string,
-  first: Allocation,
-  allocate: () => Promise<Allocation>,
+  prefix: string,
   build: (a: Allocation) => DocData,
 ): Promise<Allocation> {
-  let allocation = first;
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await store.create(collection, allocation.id, build(allocation));
-      return allocation;
-    } catch (err) {
-      if (!isAlreadyExists(err) || attempt >= MAX_ATTEMPTS) throw err;
-    }
-    allocation = await allocate();
-  }
+  return store.createNumbered(collection, prefix, build);
 }
 
 /** Claims of member numbers: one document per number, created once, so no number is given twice. */
@@ -64,44 +44,11 @@ export const memberIdClaims = 'member_ids';
 
 /**
  * Member numbers live inside the member document, whose id is the uid, so a
- * create of that document cannot protect them. A claim document named after
- * the number is created first; when another member holds it, the next number
- * is tried. A store whose rules know no claims refuses them: the number is
- * then only checked against the stored members, which narrows the race but
- * cannot close it.
+ * create of that document cannot protect them: the number is taken as a claim
+ * document named after it, which the member record must then match.
  */
-export async function claimMemberNumber(
-  store: DocumentStore,
-  uid: string,
-  first: Allocation,
-  allocate: () => Promise<Allocation>,
-): Promise<Allocation> {
-  let allocation = first;
-  const advance = async () => {
-    const next = await allocate();
-    // Claims run ahead of the member records while sign-ups are being written: start past both,
-    // and never step back.
-    const pastClaims = await readNextNumber(store, memberIdClaims).catch(() => 0);
-    const count = Math.max(next.count, pastClaims, allocation.count + 1);
-    allocation = count === next.count ? next : formIdentifier('M', count);
-  };
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await store.create(memberIdClaims, allocation.id, { uid, profileId: allocation.id, idCount: allocation.count });
-      return allocation;
-    } catch (err) {
-      if (err instanceof CloudError && err.code === 'permission-denied') break;
-      if (!isAlreadyExists(err) || attempt >= MAX_ATTEMPTS) throw err;
-    }
-    await advance();
-  }
-  console.warn('Member number claims are refused by the store; checking stored members only');
-  for (let attempt = 1; ; attempt++) {
-    const holders = await store.getDocs(query('users', where('profileId', allocation.id)));
-    if (!holders.docs.some((d) => d.id !== uid)) return allocation;
-    if (attempt >= MAX_ATTEMPTS) throw new CloudError('unavailable', 'No free member number could be taken');
-    await advance();
-  }
+export function claimMemberNumber(store: DocumentStore, uid: string): Promise<Allocation> {
+  return store.createNumbered(memberIdClaims, 'M', (a) => ({ uid, profileId: a.id, idCount: a.count }));
 }
 
 /** The keys of `T` whose values are exactly of type `V`. */

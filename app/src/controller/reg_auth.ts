@@ -23,6 +23,8 @@ const authMessages: Record<string, string> = {
   'wrong-password': 'Invalid password. Please try again',
   'user-not-found': 'Invalid user. Please check your email id',
   'weak-password': 'Password length must be greater than 6',
+  // An account the operator disabled in the sign-in service, as the blocked-account dialog words it.
+  'user-disabled': 'Account has been blocked due to unwanted activity.',
 };
 
 export function handleFirebaseAuthErrors(error: unknown): string {
@@ -215,11 +217,7 @@ async function writeMemberDocuments(rc: RegController, user: AuthUser): Promise<
   try {
     if (!progress.member) {
       await rc.getUserId();
-      const allocate = async (): Promise<Allocation> => {
-        await rc.getUserId();
-        return { id: rc.profileId, count: rc.idCount ?? 1 };
-      };
-      progress.member = await claimMemberNumber(cloud().store, user.uid, { id: rc.profileId, count: rc.idCount ?? 1 }, allocate);
+      progress.member = await claimMemberNumber(cloud().store, user.uid);
     }
     const member = progress.member;
     runInAction(() => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../test/cloud_server';
+import { createTestCloud, startTestCloud, type TestCloud } from '../../test/cloud_server';
 import { Timestamp, type DocData } from '../platform/cloud/port';
 import { RequestModel } from '../model/request_model';
 import {
@@ -215,23 +215,24 @@ describe('requests', () => {
     expect(theirs.docs.map((d) => d.id)).toContain(stale);
   });
 
-  it('many requests from several devices at once all survive with distinct ids', async () => {
-    const senders = [asha, ravi, meena];
-    const tasks = senders.flatMap((from) =>
-      Array.from({ length: 4 }, async () => {
-        const { readNextNumber, formIdentifier, createIdentified } = await import('../controller/identifiers');
-        const store = from.cloud.store;
-        const allocate = async () => formIdentifier('RQ', await readNextNumber(store, 'request_info'));
-        const first = await allocate();
-        const model = request(from, from === asha ? ravi : asha, first.id, first.count);
-        return createIdentified(store, 'request_info', first, allocate, (a) => ({ ...model.toMap(), requestId: a.id, idCount: a.count }));
+  it('50 members sending requests at the same moment get 50 distinct ids, each record under its own', async () => {
+    const { createIdentified } = await import('../controller/identifiers');
+    const senders = await Promise.all(
+      Array.from({ length: 50 }, async (_, i) => {
+        const cloud = createTestCloud(tc.url);
+        await cloud.auth.ready();
+        return { cloud, user: await cloud.auth.createUser(`sender${i}@example.in`, 'secret123') };
       }),
     );
-    const ids = (await Promise.all(tasks)).map((a) => a.id);
-    expect(new Set(ids).size).toBe(12);
-    for (const from of senders) {
-      const docs = await from.cloud.store.getDocs({ collection: 'request_info', where: [{ field: 'uid', value: from.user.uid }] });
-      for (const d of docs.docs) expect(d.id).toBe(d.data().requestId);
+    const taken = await Promise.all(
+      senders.map(({ cloud, user }) =>
+        createIdentified(cloud.store, 'request_info', 'RQ', (a) => ({ ...request(meena, ravi, a.id, a.count).toMap(), uid: user.uid })),
+      ),
+    );
+    expect(new Set(taken.map((a) => a.id)).size).toBe(50);
+    for (const [i, a] of taken.entries()) {
+      const stored = (await senders[i].cloud.store.getDoc('request_info', a.id)).data();
+      expect(stored).toMatchObject({ uid: senders[i].user.uid, requestId: a.id, idCount: a.count });
     }
   });
 });

@@ -218,9 +218,10 @@ export class Database {
 
   /** Creates the request; if its id was taken meanwhile, a new one is allocated and the create retried. */
   async createRequest(model: RequestModel): Promise<void> {
-    await this.createWithRetry('request_info', model, 'requestId', async () => {
-      await this.home.getOrderId();
-      return { id: this.home.requestId, count: this.home.requestIdCount ?? 0 };
+    const taken = await this.createNumbered('request_info', 'RQ', model, 'requestId');
+    runInAction(() => {
+      this.home.requestId = taken.id;
+      this.home.requestIdCount = taken.count;
     });
   }
 
@@ -241,9 +242,10 @@ export class Database {
   }
 
   async addProfileViewed(model: ProfileViewedModel): Promise<void> {
-    await this.createWithRetry('profile_viewed', model, 'pvId', async () => {
-      await this.home.getProfileId();
-      return { id: this.home.pvId, count: this.home.pvIdCount ?? 0 };
+    const taken = await this.createNumbered('profile_viewed', 'PV', model, 'pvId');
+    runInAction(() => {
+      this.home.pvId = taken.id;
+      this.home.pvIdCount = taken.count;
     });
   }
 
@@ -268,8 +270,10 @@ export class Database {
   }
 
   async createBlockUser(model: BlockModel): Promise<void> {
-    const written = await this.createWithRetry('block_users', model, 'blockId', () => this.nextPostId('BU', 'block_users'));
+    const written = await this.createNumbered('block_users', 'BU', model, 'blockId');
     runInAction(() => {
+      this.home.postId = written.id;
+      this.home.postIdCount = written.count;
       this.home.isBlocked = true;
       // A retried create carries a new id; the unblock button must delete that one.
       this.home.blockId = written.id;
@@ -292,22 +296,21 @@ export class Database {
   }
 
   async createReportUser(model: ReportModel): Promise<void> {
-    await this.createWithRetry('report_users', model, 'reportId', () => this.nextPostId('RU', 'report_users'));
+    const taken = await this.createNumbered('report_users', 'RU', model, 'reportId');
+    runInAction(() => {
+      this.home.postId = taken.id;
+      this.home.postIdCount = taken.count;
+    });
   }
 
-  private async nextPostId(prefix: string, collection: string): Promise<Allocation> {
-    await this.home.getPostId(prefix, collection);
-    return { id: this.home.postId, count: this.home.postIdCount ?? 0 };
-  }
-
-  private createWithRetry<M extends { idCount: number | null; toMap(): DocData }>(
+  /** The record goes in under the number the store takes, which may differ from the one the cells predicted. */
+  private createNumbered<M extends { toMap(): DocData }>(
     collection: string,
+    prefix: string,
     model: M,
-    idKey: keyof M & string,
-    allocate: () => Promise<Allocation>,
+    idKey: string,
   ): Promise<Allocation> {
-    const first = { id: String(model[idKey]), count: model.idCount ?? 0 };
-    return createIdentified(this.store, collection, first, allocate, (a) => ({
+    return createIdentified(this.store, collection, prefix, (a) => ({
       ...model.toMap(),
       [idKey]: a.id,
       idCount: a.count,

@@ -165,5 +165,16 @@ export function storeCases(target: TargetRef): void {
       await store.delete(c, 'PV0010');
       expect(await store.maxIdCount(c)).toBe(9);
     });
+
+    it('createNumbered takes the next number, stores the record under its identifier and never gives one twice', async ({ skip }) => {
+      const { store } = op(skip);
+      const c = unique('n');
+      const build = (a: { id: string; count: number }): DocData => ({ ref: a.id, idCount: a.count });
+      expect(await store.createNumbered(c, 'RQ', build)).toEqual({ id: 'RQ0001', count: 1 });
+      await store.set(c, 'RQ0041', { ref: 'RQ0041', idCount: 41 });
+      const together = await Promise.all(Array.from({ length: 6 }, () => store.createNumbered(c, 'RQ', build)));
+      expect(together.map((a) => a.count).sort((x, y) => x - y)).toEqual([42, 43, 44, 45, 46, 47]);
+      for (const a of together) expect((await store.getDoc(c, a.id)).data()).toEqual({ ref: a.id, idCount: a.count });
+    });
   });
 }

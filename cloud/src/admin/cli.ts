@@ -4,6 +4,7 @@ import { loadEnvFile } from '../env.js';
 import { readOutbox } from '../auth/mailer.js';
 import type { StoreData, StoreValue } from '../store/documents.js';
 import { AdminError, openBackend, type AdminBackend } from './backend.js';
+import { counterSeeds } from './counters.js';
 
 const HELP = `Usage: npm run admin -- <command>
 
@@ -19,6 +20,9 @@ const HELP = `Usage: npm run admin -- <command>
   members                           list accounts with their member id and flags
   reports                           list the reported profiles
   outbox                            print the e-mails kept in the data folder (when no SMTP server is set)
+  counters                          print the counter documents (counters/<collection>, {"last": n}) that
+                                    a Firestore project needs before its rules go live, from the largest
+                                    numbers stored today
   --help                            this text
 
 Member ids look like M0001. The commands go through the running server of the data folder
@@ -131,6 +135,10 @@ async function run(backend: AdminBackend, command: string, args: string[], dataD
     }
     case 'reports':
       return print(await backend.query({ collection: 'report_users', where: [] }));
+    case 'counters': {
+      const seeds = await counterSeeds((q) => backend.query(q));
+      return print(Object.fromEntries(Object.entries(seeds).map(([c, last]) => [`counters/${c}`, { last }])));
+    }
     case 'outbox': {
       const mails = readOutbox(dataDir);
       if (mails.length === 0) console.log('The outbox is empty.');

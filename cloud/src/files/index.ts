@@ -26,7 +26,8 @@ export function mayWrite(principal: Principal, name: string, blocked: boolean): 
   if (principal.kind === 'operator') return true;
   if (principal.disabled || blocked) return false;
   const m = SLOT_NAME.exec(name);
-  return m !== null && m[1] === principal.email;
+  // Named by the lower-cased address, as the production sign-in keeps it.
+  return m !== null && m[1] === principal.email.toLowerCase();
 }
 
 function objectName(req: FastifyRequest): string {

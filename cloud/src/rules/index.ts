@@ -142,6 +142,16 @@ function nextIdentifier(prefix: string, id: string, data: StoreData, bound: numb
   return id === prefix + String(n).padStart(4, '0') && n <= bound + 1;
 }
 
+/**
+ * The member record carries the address the member signed in with, as typed;
+ * accounts compare addresses without case, as the production sign-in does.
+ */
+function emailIsMine(a: Access, after: StoreData): boolean {
+  if (!Object.hasOwn(after, 'email')) return true;
+  const email = after.email;
+  return a.principal.kind === 'member' && typeof email === 'string' && email.trim().toLowerCase() === a.principal.email.toLowerCase();
+}
+
 export function isDisabled(a: Access): boolean {
   return a.principal.kind === 'member' && (a.principal.disabled || a.ownUser?.accountDisable === true);
 }
@@ -167,6 +177,9 @@ export function canRead(a: Access, collection: string, id: string, data: StoreDa
     case 'profile_viewed':
       return data.uid === uid;
     case 'block_users':
+      return ownProfileId(a) !== null && data.uid === ownProfileId(a);
+    case 'report_users':
+      // Only the reporter, and only one by id: a create whose answer was lost looks whether it landed.
       return ownProfileId(a) !== null && data.uid === ownProfileId(a);
     default:
       return false;
@@ -236,6 +249,7 @@ export function canWrite(
       if (!after || (Object.hasOwn(after, 'uid') && after.uid !== uid)) return false;
       if (collection !== 'users') return true;
       if (!Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !Object.hasOwn(after, k) || sameValue(after[k], v))) return false;
+      if (!emailIsMine(a, after)) return false;
       // The number and its count are those of the member's own claim.
       if (Object.hasOwn(after, 'profileId') && !holdsNumber(a, uid, after.profileId)) return false;
       return !Object.hasOwn(after, 'idCount') || (holdsNumber(a, uid, after.profileId) && after.idCount === memberNumber(after.profileId as string));

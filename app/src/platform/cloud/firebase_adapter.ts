@@ -1,32 +1,12 @@
 /**
  * The `firebase` adapter: the cloud port over Cloud Firestore, Firebase
- * Authentication and Cloud Storage (modular SDK). Offline writes, retries and
- * the remembered sign-in are the SDK's own. Project settings come from the
+ * Authentication and Cloud Storage (modular SDK), with the memory cache:
+ * a write is done when the server has it, as on the embedded engine. The
+ * remembered sign-in is the SDK's own. Project settings come from the
  * VITE_FIREBASE_* build settings.
  */
-import { initializeApp, FirebaseError } from 'firebase/app';
-import {
-  getFirestore,
-  doc,
-  collection,
-  getDoc,
-  getDocs,
-  onSnapshot,
-  setDoc,
-  updateDoc,
-  deleteDoc,
-  runTransaction,
-  query as fsQuery,
-  where as fsWhere,
-  orderBy as fsOrderBy,
-  limit as fsLimit,
-  Timestamp as FsTimestamp,
-  type DocumentData,
-  type DocumentSnapshot,
-  type Firestore,
-  type QueryConstraint,
-  type QuerySnapshot as FsQuerySnapshot,
-} from 'firebase/firestore';
+import { initializeApp } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
 import {
   getAuth,
   onAuthStateChanged as fbOnAuthStateChanged,
@@ -38,132 +18,11 @@ import {
   type User,
 } from 'firebase/auth';
 import { getStorage, ref as storageRef, uploadBytes, getDownloadURL, type FirebaseStorage } from 'firebase/storage';
-import {
-  CloudError,
-  Timestamp,
-  type AuthService,
-  type AuthUser,
-  type Cloud,
-  type DocData,
-  type DocumentStore,
-  type DocValue,
-  type FileStore,
-  type Query,
-  type QuerySnapshot,
-} from './port';
-import { docSnapshot, querySnapshot } from './snapshots';
+import { createFirestoreStore } from './firebase_store';
+import { guarded } from './firebase_values';
+import { CloudError, MAX_PHOTO_BYTES, PHOTO_TYPES, type AuthService, type AuthUser, type Cloud, type FileStore } from './port';
 
-/** FirebaseError codes come as "auth/wrong-password", "storage/unauthorized"; the port speaks the bare code. */
-const STORAGE_CODES: Record<string, string> = {
-  unauthorized: 'permission-denied',
-  unauthenticated: 'unauthenticated',
-  'object-not-found': 'not-found',
-  'retry-limit-exceeded': 'unavailable',
-};
-
-export function toCloudError(err: unknown): CloudError {
-  if (err instanceof CloudError) return err;
-  if (err instanceof FirebaseError || (err && typeof err === 'object' && typeof (err as { code?: unknown }).code === 'string')) {
-    const { code, message } = err as { code: string; message: string };
-    if (code.startsWith('storage/')) {
-      const bare = code.slice('storage/'.length);
-      return new CloudError(STORAGE_CODES[bare] ?? bare, message);
-    }
-    const bare = code.replace(/^(auth|firestore)\//, '');
-    // A lost connection is "unavailable" on every engine, so the app tells it the same way.
-    return new CloudError(bare === 'network-request-failed' ? 'unavailable' : bare, message);
-  }
-  return new CloudError('internal', err instanceof Error ? err.message : String(err));
-}
-
-async function guarded<T>(op: () => Promise<T>): Promise<T> {
-  try {
-    return await op();
-  } catch (err) {
-    throw toCloudError(err);
-  }
-}
-
-export function toFirestore(value: DocValue): unknown {
-  if (value instanceof Timestamp) return new FsTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(toFirestore);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toFirestore(v);
-    return out;
-  }
-  return value;
-}
-
-export function fromFirestore(value: unknown): DocValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
-  if (value instanceof FsTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(fromFirestore);
-  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: { [key: string]: DocValue } = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromFirestore(v);
-    return out;
-  }
-  // References, geo points and bytes are not part of the app's data.
-  throw new CloudError('internal', `A stored value of an unsupported kind: ${Object.prototype.toString.call(value)}`);
-}
-
-const fromData = (data: DocumentData) => fromFirestore(data) as DocData;
-const toData = (data: DocData) => toFirestore(data) as DocumentData;
-
-const toDocSnap = (s: DocumentSnapshot) => docSnapshot(s.id, s.exists() ? () => fromData(s.data() ?? {}) : null);
-const toQuerySnap = (s: FsQuerySnapshot): QuerySnapshot =>
-  querySnapshot(s.docs.map((d) => ({ id: d.id, read: () => fromData(d.data()) })));
-
-/** A feed's failure goes to its error callback, or at least to the console, never nowhere. */
-function feedFailed(err: CloudError, error?: (e: CloudError) => void): void {
-  if (error) error(err);
-  else console.warn(`live feed failed: ${err.code}: ${err.message}`);
-}
-
-function buildQuery(db: Firestore, q: Query) {
-  const parts: QueryConstraint[] = q.where.map((w) => fsWhere(w.field, '==', toFirestore(w.value)));
-  if (q.orderBy) parts.push(fsOrderBy(q.orderBy.field, q.orderBy.direction));
-  if (q.limit !== undefined) parts.push(fsLimit(q.limit));
-  return fsQuery(collection(db, q.collection), ...parts);
-}
-
-function createStore(db: Firestore): DocumentStore {
-  return {
-    getDoc: (c, id) => guarded(async () => toDocSnap(await getDoc(doc(db, c, id)))),
-    onDoc: (c, id, next, error) =>
-      onSnapshot(
-        doc(db, c, id),
-        (s) => next(toDocSnap(s)),
-        (err) => feedFailed(toCloudError(err), error),
-      ),
-    getDocs: (q) => guarded(async () => toQuerySnap(await getDocs(buildQuery(db, q)))),
-    onQuery: (q, next, error) =>
-      onSnapshot(
-        buildQuery(db, q),
-        (s) => next(toQuerySnap(s)),
-        (err) => feedFailed(toCloudError(err), error),
-      ),
-    set: (c, id, data) => guarded(() => setDoc(doc(db, c, id), toData(data))),
-    create: (c, id, data) =>
-      guarded(() =>
-        // A read inside the transaction makes the write fail instead of replacing a document that appeared meanwhile.
-        runTransaction(db, async (tx) => {
-          const ref = doc(db, c, id);
-          if ((await tx.get(ref)).exists()) throw new CloudError('already-exists', `${c}/${id} exists already`);
-          tx.set(ref, toData(data));
-        }),
-      ),
-    update: (c, id, data) => guarded(() => updateDoc(doc(db, c, id), toData(data))),
-    delete: (c, id) => guarded(() => deleteDoc(doc(db, c, id))),
-    maxIdCount: (c) =>
-      guarded(async () => {
-        const top = await getDocs(fsQuery(collection(db, c), fsOrderBy('idCount', 'desc'), fsLimit(1)));
-        const first = top.docs[0];
-        return first ? fromFirestore(first.get('idCount')) : null;
-      }),
-  };
-}
+export { fromFirestore, toCloudError, toFirestore } from './firebase_values';
 
 const toUser = (u: User | null): AuthUser | null => (u ? { uid: u.uid, email: u.email ?? '' } : null);
 
@@ -181,10 +40,23 @@ function createAuthService(auth: Auth): AuthService {
   };
 }
 
-function createFiles(storage: FirebaseStorage): FileStore {
+/**
+ * The size and type the storage rules allow, checked first: the rules refuse
+ * them only as "permission-denied", where the embedded engine names the fault.
+ */
+export function checkUpload(data: Blob, contentType: string): void {
+  if (!(PHOTO_TYPES as readonly string[]).includes(contentType)) {
+    throw new CloudError('invalid-argument', 'Send a JPEG, PNG or WebP image.');
+  }
+  if (data.size === 0) throw new CloudError('invalid-argument', 'The photo is empty.');
+  if (data.size > MAX_PHOTO_BYTES) throw new CloudError('payload-too-large', 'Photos may be at most 10 MiB.');
+}
+
+export function createFiles(storage: FirebaseStorage): FileStore {
   return {
     upload: (name, data, contentType) =>
       guarded(async () => {
+        checkUpload(data, contentType);
         await uploadBytes(storageRef(storage, name), data, { contentType });
       }),
     downloadUrl: (name) => guarded(() => getDownloadURL(storageRef(storage, name))),
@@ -207,5 +79,5 @@ export async function createFirebaseCloud(): Promise<Cloud> {
   const app = initializeApp(config);
   const auth = getAuth(app);
   await auth.authStateReady();
-  return { store: createStore(getFirestore(app)), auth: createAuthService(auth), files: createFiles(getStorage(app)) };
+  return { store: createFirestoreStore(getFirestore(app)), auth: createAuthService(auth), files: createFiles(getStorage(app)) };
 }

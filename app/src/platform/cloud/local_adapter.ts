@@ -17,6 +17,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from './port';
+import { createNumberedByMaximum } from './numbered';
 import { docSnapshot, querySnapshot } from './snapshots';
 import { decodeData, decodeValue, encodeData, encodeValueForQuery, type Json } from './wire';
 import { defaultRetryPolicy, WriteQueue, type RetryPolicy } from './write_queue';
@@ -114,7 +115,7 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
   // A read sees the writes made before it, as with the production store's local cache.
   const afterWrites = () => queue.settled();
 
-  return {
+  const store: DocumentStore = {
     async getDoc(collection, id) {
       await afterWrites();
       const res = await http.call<{ exists: boolean; data: unknown }>('GET', docPath(collection, id));
@@ -155,7 +156,11 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
       const res = await http.call<{ value: unknown }>('GET', `/api/v1/max-id-count/${seg(collection)}`);
       return res.value === null || res.value === undefined ? null : decodeValue(res.value);
     },
+    createNumbered(collection, prefix, build) {
+      return createNumberedByMaximum(store, collection, prefix, build);
+    },
   };
+  return store;
 }
 
 function createFiles(http: HttpClient): FileStore {

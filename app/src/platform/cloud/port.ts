@@ -65,6 +65,15 @@ export interface Query {
 
 export type Unsubscribe = () => void;
 
+/** A sequential identifier ("RQ0042") and the number inside it. */
+export interface Numbered {
+  readonly id: string;
+  readonly count: number;
+}
+
+/** The identifier a number gives: the prefix and the number zero-filled to four digits. */
+export const numberedId = (prefix: string, count: number): string => prefix + String(count).padStart(4, '0');
+
 export interface DocumentStore {
   getDoc(collection: string, id: string): Promise<DocSnapshot>;
   /** Live document: `next` gets the current snapshot at once and after every change. */
@@ -85,6 +94,14 @@ export interface DocumentStore {
    * handed back as stored, so a caller can refuse one that is not a number.
    */
   maxIdCount(collection: string): Promise<DocValue | null>;
+  /**
+   * Creates a record under the collection's next sequential number: `build`
+   * gets the identifier and its number and returns the record, which is stored
+   * with the identifier as its id. No number goes to two records, no record is
+   * replaced, and a write whose answer was lost never makes a second record.
+   * Member numbers are taken the same way, as claims in "member_ids".
+   */
+  createNumbered(collection: string, prefix: string, build: (taken: Numbered) => DocData): Promise<Numbered>;
 }
 
 export interface AuthUser {
@@ -115,6 +132,17 @@ export interface FileStore {
   /** The object's download address. */
   downloadUrl(name: string): Promise<string>;
 }
+
+/** Photos the file store takes: these types, at most this size. */
+export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/**
+ * The object of a member's photo slot (0 to 3). The address is lower-cased:
+ * the sign-in service keeps addresses lower-cased, and the file rules of both
+ * engines match the name against that form.
+ */
+export const photoObjectName = (email: string, slot: number): string => `pic[${email.trim().toLowerCase()}-${slot}]`;
 
 export interface Cloud {
   readonly store: DocumentStore;

@@ -1,0 +1,5 @@
+package com.morvela.matrimony;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
