@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Photos are node Blobs: the client's fetch cannot send jsdom's own.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Blob } from 'node:buffer';
+import { Blob as NodeBlob } from 'node:buffer';
 import sharp from 'sharp';
 import { startTestCloud, type TestCloud } from '../../test/cloud_server';
 import { nav } from '../navigation/navigator';
@@ -20,6 +20,9 @@ afterAll(async () => {
   await tc?.close();
 });
 afterEach(() => Object.assign(photoDevice, realDevice));
+
+/** A photo as the client's fetch can send it here. */
+const photo = (bytes: Buffer | string, type = 'image/jpeg'): Blob => new NodeBlob([bytes], { type }) as unknown as Blob;
 
 const jpeg = (colour: string) => sharp({ create: { width: 64, height: 48, channels: 3, background: colour } }).jpeg().toBuffer();
 
@@ -69,7 +72,7 @@ describe('pickProfileImage', () => {
     ['a slot while no profile photo is chosen', 'Select Profile Image', 2, false],
   ])('uploading to %s stores the object, the address in images and profileUrl only for that slot', async (_what, choice, slot, writesProfile) => {
     const m = await member(choice);
-    device({ picked: { data: new Blob([await jpeg('#c33')], { type: 'image/jpeg' }) } });
+    device({ picked: { data: photo(await jpeg('#c33')) } });
     const t = toastCount();
     await m.rc.pickProfileImage(slot, 'gallery');
 
@@ -88,10 +91,10 @@ describe('pickProfileImage', () => {
 
   it('uploading to the same slot again replaces the object and changes the address', async () => {
     const m = await member();
-    device({ picked: { data: new Blob([await jpeg('#3c3')], { type: 'image/jpeg' }) } });
+    device({ picked: { data: photo(await jpeg('#3c3')) } });
     await m.rc.pickProfileImage(3, 'camera');
     const first = m.rc.userModel!.images[3]!;
-    const second = new Blob([await jpeg('#33c')], { type: 'image/jpeg' });
+    const second = photo(await jpeg('#33c'));
     device({ picked: { data: second } });
     await m.rc.pickProfileImage(3, 'camera');
     const address = m.rc.userModel!.images[3]!;
@@ -105,10 +108,10 @@ describe('pickProfileImage', () => {
     ['the permission is refused, for the camera too', { granted: false }, 'camera', 'Denied by user'],
     ['nothing is picked', { granted: true }, 'gallery', 'No image selected'],
     ['compression fails', { compress: async () => Promise.reject(new Error('decode failed')) }, 'gallery', notUploadedText],
-    ['the store refuses what is not an image', { compress: async () => new Blob(['not a photo'], { type: 'image/jpeg' }) }, 'gallery', notUploadedText],
+    ['the store refuses what is not an image', { compress: async () => photo('not a photo') }, 'gallery', notUploadedText],
   ] as const)('when %s: the toast says why, the overlay closes and nothing changes', async (_what, opts, source, message) => {
     const m = await member();
-    const picked = 'compress' in opts ? { data: new Blob([await jpeg('#999')], { type: 'image/jpeg' }) } : undefined;
+    const picked = 'compress' in opts ? { data: photo(await jpeg('#999')) } : undefined;
     device({ ...opts, picked });
     const before = m.rc.userModel;
     const t = toastCount();
