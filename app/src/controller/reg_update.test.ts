@@ -27,11 +27,11 @@ const stored = async (m: TestMember, collection: string): Promise<DocData> => (a
 
 describe('updateProfileSection', () => {
   it.each([
-    ['Personal', (rc: RegController) => rc.motherTongueCtrl.setText('tulu'), 'personal_info', { motherTongue: 'Tulu' }, 'Personal Info is Updated'],
-    ['Family', (rc: RegController) => rc.fatherNameCtrl.setText('ravi'), 'family_info', { fatherName: 'Ravi' }, 'Family Info is Updated'],
-    ['Profession', (rc: RegController) => rc.companyNameCtrl.setText('acme'), 'profession_info', { companyName: 'Acme' }, 'Profession Info is Updated'],
-    ['Matching', (rc: RegController) => (rc.maxAge = 33), 'users', { maxAge: 33 }, 'Matching Preference Info is Updated'],
-    ['Anything else', (rc: RegController) => (rc.minAge = 25), 'users', { minAge: 25 }, 'Matching Preference Info is Updated'],
+    ['Personal', (rc: RegController): void => rc.motherTongueCtrl.setText('tulu'), 'personal_info', { motherTongue: 'Tulu' }, 'Personal Info is Updated'],
+    ['Family', (rc: RegController): void => rc.fatherNameCtrl.setText('ravi'), 'family_info', { fatherName: 'Ravi' }, 'Family Info is Updated'],
+    ['Profession', (rc: RegController): void => rc.companyNameCtrl.setText('acme'), 'profession_info', { companyName: 'Acme' }, 'Profession Info is Updated'],
+    ['Matching', (rc: RegController): void => void (rc.maxAge = 33), 'users', { maxAge: 33 }, 'Matching Preference Info is Updated'],
+    ['Anything else', (rc: RegController): void => void (rc.minAge = 25), 'users', { minAge: 25 }, 'Matching Preference Info is Updated'],
   ] as const)('%s: stores the section, then closes the screen with its toast', async (section, edit, collection, expected, toast) => {
     const m = await onUpdateScreen();
     edit(m.rc);
@@ -44,8 +44,8 @@ describe('updateProfileSection', () => {
   });
 
   it.each([
-    [(rc: RegController) => (rc.dobText = 'Date of birth'), 'Select Date of birth'],
-    [(rc: RegController) => (rc.tob = 'Time of birth'), 'Select Time of birth'],
+    [(rc: RegController): void => void (rc.dobText = 'Date of birth'), 'Select Date of birth'],
+    [(rc: RegController): void => void (rc.tob = 'Time of birth'), 'Select Time of birth'],
   ])('a personal update without a date or time of birth is refused with its toast and stores nothing', async (edit, message) => {
     const m = await onUpdateScreen();
     const before = await stored(m, 'personal_info');

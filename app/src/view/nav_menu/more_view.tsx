@@ -11,11 +11,10 @@ import { Database } from '../../services/database';
 import { showErrorToast, showMyDialog } from '../../widgets/dialog_widget';
 import { DropDownWidget } from '../../widgets/form/drop_down_widget';
 import { ImageContainer2 } from '../../widgets/image_container';
+import { openPrivacyPolicy, openTerms } from '../auth_view/terms_row';
 import { FeedbackView, SupportView } from '../more/mail_views';
-import { PrivacyPolicyView } from '../more/privacy_policy_view';
 import { ProfileUpdate } from '../more/profile_update';
 import { shortlistedPage } from '../more/shortlisted_link';
-import { TermsAndConditionsView } from '../more/terms_and_conditions_view';
 import { MenuIcon, type MenuIconName } from './more_icons';
 
 /** Choosing the profile photo: an empty slot is refused, otherwise its address becomes the profile photo. */
@@ -48,9 +47,9 @@ const menu: ReadonlyArray<{ label: string; icon: MenuIconName; open: () => void 
   { label: 'Profession / Education Info', icon: 'briefcase', open: () => nav.to(() => <ProfileUpdate section="Profession" />) },
   { label: 'Matching Preference Info', icon: 'gear', open: () => nav.to(() => <ProfileUpdate section="Matching" />) },
   { label: 'Shortlisted', icon: 'star', open: () => nav.to(shortlistedPage) },
-  { label: 'Privacy Policy', icon: 'policy', open: () => nav.to(() => <PrivacyPolicyView />) },
+  { label: 'Privacy Policy', icon: 'policy', open: openPrivacyPolicy },
   { label: 'Feedback', icon: 'feedback', open: () => nav.to(() => <FeedbackView />) },
-  { label: 'Terms & Condition', icon: 'document', open: () => nav.to(() => <TermsAndConditionsView />) },
+  { label: 'Terms & Condition', icon: 'document', open: openTerms },
   { label: 'Support', icon: 'support', open: () => nav.to(() => <SupportView />) },
   { label: 'Logout', icon: 'logout', open: logout },
 ];
