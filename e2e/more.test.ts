@@ -52,6 +52,16 @@ describe('the More tab', { skip }, () => {
     await page.locator('.nav-modal').last().click({ position: { x: 10, y: 10 } });
     await page.locator('.photo-source-sheet').waitFor({ state: 'detached' });
 
+    // Closing the chooser without a photo changes nothing.
+    await slot(page, 1).click();
+    await page.locator('.photo-source-sheet').waitFor();
+    await animationsDone(page);
+    const closed = page.waitForEvent('filechooser');
+    await page.locator('.photo-source-sheet').getByRole('button', { name: 'Camera', exact: true }).click();
+    await (await closed).setFiles([]);
+    await toast(page, 'No image selected');
+    assert.equal(await slot(page, 1).getAttribute('data-empty'), 'true');
+
     const original = await cameraPhoto();
     assert.ok((await exifr.gps(original))?.latitude, 'the fixture carries a GPS position');
     const uploading = page.getByText('Uploading', { exact: true }).waitFor({ timeout: 10_000 });

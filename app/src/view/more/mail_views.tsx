@@ -30,7 +30,7 @@ function HelplineRow(): ReactElement {
     <div className="helpline" style={{ display: 'flex', alignItems: 'center' }}>
       <span style={{ ...AppTheme.tsBold, whiteSpace: 'pre' }}>{'  Helpline Number '}</span>
       <span style={AppTheme.tsRegular}>{settings.helplineNumber}</span>
-      <span style={{ flex: 1 }} />
+      <span style={{ flex: 1, minWidth: sizes.s10 }} />
       <button
         type="button"
         aria-label="Call the helpline"
