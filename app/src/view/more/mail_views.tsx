@@ -1,5 +1,5 @@
 /** The feedback and support mail forms; the support screen adds the helpline. */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppColors, AppTheme } from '../../constants/app_theme';
 import { regCtrl } from '../../constants/controller_constants';
 import { settings } from '../../constants/settings';
@@ -44,14 +44,13 @@ function HelplineRow(): ReactElement {
 }
 
 function MailForm({ title, mailbox, helpline }: { title: string; mailbox: string; helpline: boolean }): ReactElement {
+  // The fields belong to this opening of the screen alone: the next one starts from the mailbox and empty texts.
   const [s] = useState<MailState>(() => ({
     toCtrl: new TextEditingController(mailbox),
     subjectCtrl: new TextEditingController(),
     bodyCtrl: new TextEditingController(),
     formKey: new FormKey(),
   }));
-  // Leaving the screen empties its fields.
-  useEffect(() => () => [s.toCtrl, s.subjectCtrl, s.bodyCtrl].forEach((c) => c.clear()), [s]);
 
   const send = async () => {
     if (!s.formKey.validate()) return;
