@@ -123,4 +123,19 @@ describe('pickProfileImage', () => {
     await expect(m.cloud.files.downloadUrl(photoObjectName(m.user.email!, 1))).rejects.toThrow();
     expect((await storedUser(m)).images).toEqual(['', '', '', '']);
   });
+
+  it('an overlay the back button closed during the pick leaves the page under it in place', async () => {
+    const m = await member();
+    nav.to(() => null);
+    const depth = nav.stack.length;
+    Object.assign(photoDevice, {
+      requestPermission: async () => true,
+      pick: async () => {
+        nav.back();
+        return undefined;
+      },
+    });
+    await m.rc.pickProfileImage(0, 'gallery');
+    expect(nav.stack.length).toBe(depth);
+  });
 });

@@ -45,9 +45,14 @@ export function imageUpdateModeFor(imageSelected: string, slot: number): 'new' |
   return profileSlot(imageSelected) === slot ? 'update' : 'new';
 }
 
+/** The back button may have closed the overlay already; then nothing else is closed in its place. */
+function closeOverlay(): void {
+  if (nav.stack.at(-1)?.kind === 'overlay') nav.back();
+}
+
 function stop(rc: RegController, message: string): void {
   showToast(message);
-  nav.back();
+  closeOverlay();
   rc.update();
 }
 
@@ -92,7 +97,7 @@ export async function pickProfileImage(rc: RegController, slot: number, source: 
   runInAction(() => (rc.imageUpdateMode = imageUpdateModeFor(rc.imageSelected, slot)));
   new Database().addimage(address).catch((err: unknown) => console.warn('photo address not stored', err));
 
-  nav.back();
+  closeOverlay();
   runInAction(() => (Get.find(HomeController).navIndex = 4));
   nav.offAllNamed('/navHomeView');
   rc.update();
