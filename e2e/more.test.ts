@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import exifr from 'exifr';
-import { browserUnavailable, closeClean, launchBrowser, screenshot, startApp, top, type RunningApp } from './harness';
+import { browserUnavailable, closeClean, launchBrowser, screenshot, startApp, top, waitForRoute, type RunningApp } from './harness';
 import { animationsDone } from './pages/animations';
 import { cameraPhoto, handedOver, moreTab, openMenu, openMoreTab, seedMember, slot, storedDoc, toast, uploadTo, type SeededMember } from './pages/more';
 
@@ -170,7 +170,7 @@ describe('the More tab', { skip }, () => {
     await closeClean(page);
   });
 
-  test('feedback and support hand a mail to the mail app, the helpline opens the dialler, logout asks first', async () => {
+  test('feedback and support hand a mail to the mail app, the helpline opens the dialler, logout asks first and then signs out', async () => {
     const m: SeededMember = await seedMember(app, 'mail@example.in');
     const page = await openMoreTab(browser, app, m);
 
@@ -212,6 +212,9 @@ describe('the More tab', { skip }, () => {
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await page.getByText('Are you sure ?', { exact: true }).waitFor({ state: 'detached' });
     await top(page).locator('.more-view').waitFor();
+    await top(page).locator('.more-menu').getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await waitForRoute(page, '/loginView');
     await closeClean(page);
   });
 });
