@@ -27,15 +27,17 @@ interface MailState {
 
 function HelplineRow(): ReactElement {
   return (
-    <div className="helpline" style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ ...AppTheme.tsBold, whiteSpace: 'pre' }}>{'  Helpline Number '}</span>
-      <span style={AppTheme.tsRegular}>{settings.helplineNumber}</span>
-      <span style={{ flex: 1, minWidth: sizes.s10 }} />
+    <div className="helpline" style={{ display: 'flex', alignItems: 'center', gap: sizes.s5 }}>
+      {/* The number wraps under the label rather than being cut or pushing the button off the screen. */}
+      <span style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap' }}>
+        <span style={AppTheme.tsBold}>{'  Helpline Number '}</span>
+        <span style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14, whiteSpace: 'nowrap' }}>{settings.helplineNumber}</span>
+      </span>
       <button
         type="button"
         aria-label="Call the helpline"
         onClick={() => void launch(telAddress(settings.helplineNumber)).catch((err: unknown) => console.warn('helpline call', err))}
-        style={{ width: sizes.s40, height: sizes.s40, borderRadius: '50%', border: 'none', background: AppColors.primary, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{ flex: 'none', width: sizes.s40, height: sizes.s40, borderRadius: '50%', border: 'none', background: AppColors.primary, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         <MenuIcon name="call" size={sizes.fs20} color="#fff" />
       </button>
