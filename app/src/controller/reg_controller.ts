@@ -18,6 +18,9 @@ import type { FamilyModel } from '../model/family_model';
 import type { ProfessionModel } from '../model/profession_model';
 import type { CityStateModel } from '../model/city_state_model';
 import * as lists from './reg_lists';
+import * as photoOps from './reg_photos';
+import * as updateOps from './reg_update';
+import type { PhotoSource } from '../platform/photo_picker';
 import { selectionFields, selectionNames, textNames, type SelectionName, type TextName } from './profile_form';
 
 type ProfileSelections = { [K in SelectionName]: string };
@@ -256,6 +259,14 @@ export class RegController {
 
   dateConversion(date: Date): string {
     return profileOps.dateConversion(date);
+  }
+
+  pickProfileImage(slot: number, source: PhotoSource): Promise<void> {
+    return photoOps.pickProfileImage(this, slot, source);
+  }
+
+  updateProfileSection(section: string): Promise<boolean> {
+    return updateOps.updateProfileSection(this, section);
   }
 
   getStatesList(): Promise<CityStateModel[]> {

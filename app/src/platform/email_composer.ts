@@ -1,6 +1,6 @@
 /** Hands a prepared mail to the device's mail app. */
 import { EmailComposer } from 'capacitor-email-composer';
-import { isNative } from './platform';
+import { handOver, isNative } from './platform';
 
 export interface Mail {
   to: string[];
@@ -28,5 +28,5 @@ export async function sendMail(mail: Mail): Promise<void> {
     await EmailComposer.open({ to: mail.to, cc: mail.cc, bcc: mail.bcc, subject: mail.subject, body: mail.body, isHtml: false });
     return;
   }
-  window.location.href = mailtoUrl(mail);
+  handOver(mailtoUrl(mail));
 }

@@ -1,6 +1,6 @@
 /** Opens web addresses and "tel:" addresses with the platform's own handler. */
 import { AppLauncher } from '@capacitor/app-launcher';
-import { isNative } from './platform';
+import { handOver, isNative } from './platform';
 
 const launchable = /^(https?:|tel:|mailto:)/i;
 
@@ -26,7 +26,6 @@ export async function launch(url: string): Promise<void> {
   if (/^https?:/i.test(url)) {
     window.open(url, '_blank', 'noopener');
   } else {
-    // tel: and mailto: hand over to the system without leaving the app's page.
-    window.location.href = url;
+    handOver(url);
   }
 }

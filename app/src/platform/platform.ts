@@ -11,3 +11,17 @@ export function currentPlatform(): PlatformName {
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/**
+ * Gives a "tel:" or "mailto:" address to the system's handler without leaving
+ * the app's page: a link followed like a tapped one.
+ */
+export function handOver(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
