@@ -40,6 +40,8 @@ export interface MemberDetail {
 }
 
 export interface QueueView {
+  /** The server's clock, so pages count waits from it and not from their own. */
+  readonly now: number;
   readonly waiting: number;
   readonly oldestWaitMs: number | null;
   readonly median7dMs: number | null;
@@ -98,6 +100,7 @@ export class MemberViews {
       .sort((a, b) => (a.registeredAt ?? now) - (b.registeredAt ?? now) || a.uid.localeCompare(b.uid));
     const oldest = waiting[0]?.registeredAt;
     return {
+      now,
       waiting: waiting.length,
       oldestWaitMs: oldest == null ? null : Math.max(0, now - oldest),
       median7dMs: this.store.medianWait(now - 7 * DAY_MS),
