@@ -35,12 +35,12 @@ export function QueueView({ notify }: { notify: (message: string) => void }): Re
   return (
     <div className="c-split" data-open={open ? 'detail' : 'list'}>
       <section className="c-list" aria-label="Verification queue">
-        <div className="c-figures" aria-label="Queue figures">
+        <section className="c-figures" aria-label="Queue figures">
           <Stat label="Waiting" value={data ? String(data.waiting) : '…'} />
           <Stat label="Oldest wait" value={data ? duration(data.members[0]?.registeredAt != null ? now - data.members[0].registeredAt : null) : '…'} />
           <Stat label="Median to verify, 7 days" value={data ? duration(data.median7dMs) : '…'} />
           <Stat label="Median, 30 days" value={data ? duration(data.median30dMs) : '…'} />
-        </div>
+        </section>
         {error && <p role="alert" className="c-error">{error}</p>}
         {data && members.length === 0 && <p className="c-empty">Nobody is waiting. Members who sign up appear here at once.</p>}
         <ol className="c-cards">
