@@ -91,7 +91,7 @@ describe('operator console', { skip }, () => {
     asha = await signUpMember(app, { email: 'asha@example.org', n: 1, fullName: 'Asha', surname: 'Nair', gender: 'Female' });
     const card = op.queueCard('Asha Nair');
     await card.waitFor({ timeout: 5000 });
-    assert.equal(await card.getByTestId('wait').innerText(), 'under a minute');
+    assert.equal(await card.getByTestId('wait').innerText(), '< 1 min');
     assert.equal(await op.figure('Waiting').innerText(), '1');
     ashaApp = await signInApp(browser, app, asha);
 
@@ -108,7 +108,7 @@ describe('operator console', { skip }, () => {
     await op.page.getByRole('status').getByText('Asha Nair verified').waitFor();
     await card.waitFor({ state: 'detached', timeout: 5000 });
     assert.equal(await op.figure('Waiting').innerText(), '0');
-    assert.equal(await op.figure('Median to verify, 7 days').innerText(), 'under a minute');
+    assert.equal(await op.figure('Median to verify, 7 days').innerText(), '< 1 min');
     assert.equal((await ownRecord(app, asha)).isverifed, true);
 
     await op.section('Audit');

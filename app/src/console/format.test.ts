@@ -4,8 +4,8 @@ import { duration, shownValue } from './format';
 describe('console formats', () => {
   test.each([
     [null, '—'],
-    [-5, 'under a minute'],
-    [59_000, 'under a minute'],
+    [-5, '< 1 min'],
+    [59_000, '< 1 min'],
     [60_000, '1 min'],
     [59 * 60_000, '59 min'],
     [(3 * 60 + 12) * 60_000, '3 h 12 min'],

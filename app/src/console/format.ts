@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 export function duration(ms: number | null): string {
   if (ms === null) return '—';
   const minutes = Math.max(0, Math.floor(ms / 60_000));
-  if (minutes < 1) return 'under a minute';
+  if (minutes < 1) return '< 1 min';
   if (minutes < 60) return `${minutes} min`;
   const hours = Math.floor(minutes / 60);
   if (hours < 48) return `${hours} h ${minutes % 60} min`;
