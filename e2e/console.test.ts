@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { browserUnavailable, closeClean, launchBrowser, loginScreen, phoneViewport, screenshot, startApp, top, waitForRoute, type RunningApp } from './harness';
+import { animationsDone } from './pages/animations';
 import { desktopViewport, openConsole, type ConsolePage } from './pages/console';
 import { ownRecord, reportMember, signUpMember, type ApiMember } from './pages/member_api';
 
@@ -117,7 +118,7 @@ describe('operator console', { skip }, () => {
     assert.deepEqual(op.policyViolations, []);
   });
 
-  test('a report appears at once; "Disable account" opens the blocked dialog in the member’s app within a second; "Dismiss" keeps the report', async () => {
+  test('a report appears at once; "Disable account" opens the blocked dialog in the member’s app within a second; "Dismiss" keeps the report', async (t) => {
     vikram = await signUpMember(app, { email: 'vikram@example.org', n: 2, fullName: 'Vikram', surname: 'Rao', gender: 'Male' });
     await op.section('Reports');
     await op.page.getByText('No open reports.').waitFor();
@@ -134,6 +135,8 @@ describe('operator console', { skip }, () => {
     await ashaApp.getByRole('button', { name: 'Account blocked' }).waitFor({ timeout: 3000 });
     const took = Date.now() - pressed;
     assert.ok(took < 1000, `the blocked dialog opened after ${took} ms`);
+    t.diagnostic(`blocked dialog open ${took} ms after "Yes"`);
+    await animationsDone(ashaApp);
     await screenshot(ashaApp, 'console-member-blocked');
     await closeClean(ashaApp);
 

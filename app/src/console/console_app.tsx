@@ -49,7 +49,7 @@ function Shell({ operator, onSignOut }: { operator: string; onSignOut: () => voi
         <span className="c-operator" title="Signed in as">
           {operator}
         </span>
-        <button type="button" className="c-text-button c-signout" onClick={onSignOut}>
+        <button type="button" className="c-text-button c-signout" onClick={onSignOut} title={`Signed in as ${operator}`}>
           Sign out
         </button>
       </header>
