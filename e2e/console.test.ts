@@ -166,6 +166,23 @@ describe('operator console', { skip }, () => {
     await op.page.getByRole('alert').getByText('Build 7 is published already.').waitFor();
   });
 
+  test('"Members" finds a member by number, e-mail or name and shows their activity as counts', async () => {
+    await op.section('Members');
+    const search = op.page.getByRole('searchbox', { name: 'Member number, e-mail or name' });
+    const results = op.page.getByRole('region', { name: 'Members' }).getByRole('listitem');
+    for (const [term, name] of [['m0002', 'Vikram Rao'], ['asha@example', 'Asha Nair'], ['vikram', 'Vikram Rao']] as const) {
+      await search.fill(term);
+      await search.press('Enter');
+      await results.filter({ hasText: name }).waitFor();
+      assert.equal(await results.count(), 1, term);
+    }
+    await results.first().getByRole('button').click();
+    const panel = op.page.getByRole('article', { name: 'Member M0002' });
+    const count = (label: string) => panel.getByRole('region', { name: 'Activity' }).locator('.c-stat').filter({ hasText: label }).locator('.c-stat-value').innerText();
+    assert.equal(await count('Reports made'), '2');
+    assert.equal(await count('Requests sent'), '0');
+  });
+
   test('screenshots of the queue, a member, the reports and the builds at phone and desktop width', async () => {
     const meera = await signUpMember(app, { email: 'meera@example.org', n: 3, fullName: 'Meera', surname: 'Iyer', gender: 'Female' });
     const photos = [await uploadPhoto(app, meera, 0, [196, 160, 190]), await uploadPhoto(app, meera, 1, [160, 190, 210])];
