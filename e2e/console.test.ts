@@ -5,6 +5,8 @@
  */
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { browserUnavailable, closeClean, launchBrowser, loginScreen, phoneViewport, screenshot, startApp, top, waitForRoute, type RunningApp } from './harness';
@@ -78,6 +80,13 @@ describe('operator console', { skip }, () => {
   after(async () => {
     await browser?.close();
     await app?.stop();
+  });
+
+  test('the members’ app carries nothing of the console', () => {
+    const assets = path.join(import.meta.dirname, '..', 'app', 'dist', 'assets');
+    const scripts = fs.readdirSync(assets).filter((f) => f.endsWith('.js'));
+    assert.ok(scripts.length > 0);
+    for (const f of scripts) assert.ok(!fs.readFileSync(path.join(assets, f), 'utf8').includes('/console/api'), `${f} holds console code`);
   });
 
   test('a member who signs up appears in the queue without a reload; "Verify" verifies them, empties the queue and is audited', async () => {
