@@ -24,15 +24,24 @@ export function Chip({ tone, children }: { tone: 'green' | 'red' | 'grey' | 'plu
 /** The kit's confirmation: "Are you sure ?" with "Yes" and "No"; a click outside closes it. */
 export function ConfirmDialog({ title, onYes, onNo }: { title: string; onYes: () => void; onNo: () => void }): ReactElement {
   const yes = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     yes.current?.focus();
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onNo();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') return onNo();
+      // Tab stays on the dialog's two buttons: the page behind must not be reachable while it asks.
+      if (e.key !== 'Tab' || !box.current) return;
+      const buttons = [...box.current.querySelectorAll('button')];
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      e.preventDefault();
+      buttons[(at + (e.shiftKey ? buttons.length - 1 : 1)) % buttons.length]?.focus();
+    };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [onNo]);
   return (
     <div className="c-barrier" onClick={onNo}>
-      <div role="dialog" aria-modal="true" aria-labelledby="c-confirm-title" className="c-dialog" onClick={(e) => e.stopPropagation()}>
+      <div ref={box} role="dialog" aria-modal="true" aria-labelledby="c-confirm-title" className="c-dialog" onClick={(e) => e.stopPropagation()}>
         <h2 id="c-confirm-title">{title}</h2>
         <p>Are you sure ?</p>
         <div className="c-dialog-actions">
