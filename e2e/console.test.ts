@@ -5,6 +5,7 @@
  */
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -190,6 +191,36 @@ describe('operator console', { skip }, () => {
     const count = (label: string) => panel.getByRole('region', { name: 'Activity' }).locator('.c-stat').filter({ hasText: label }).locator('.c-stat-value').innerText();
     assert.equal(await count('Reports made'), '2');
     assert.equal(await count('Requests sent'), '0');
+  });
+
+  test('an operator account signs in with its password; its changes are audited under its name; sign-out ends the session', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const child = execFile(
+        path.join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx'),
+        [path.join(import.meta.dirname, '..', 'cloud', 'src', 'admin', 'cli.ts'), 'operator-password', 'priya'],
+        { env: { ...process.env, MORVELA_DATA_DIR: app.dataDir, INIT_CWD: app.dataDir }, timeout: 30_000 },
+        (err, _stdout, stderr) => (err ? reject(new Error(stderr || err.message)) : resolve()),
+      );
+      child.stdin!.end('priya-console-pass\n');
+    });
+    const c = await openConsole(browser, app, desktopViewport, { name: 'priya', password: 'priya-console-pass' });
+    await c.page.getByRole('banner').getByText('priya', { exact: true }).waitFor();
+    await c.section('Queue');
+    await c.queueCard('Vikram Rao').click();
+    await c.page.getByRole('article', { name: 'Member M0002' }).getByRole('button', { name: 'Disable', exact: true }).click();
+    await c.page.getByRole('dialog').getByRole('button', { name: 'No' }).click();
+    assert.equal((await ownRecord(app, vikram)).accountDisable, false, '"No" changes nothing');
+    await c.page.getByRole('article', { name: 'Member M0002' }).getByRole('button', { name: 'Disable', exact: true }).click();
+    await c.confirm();
+    await c.page.getByRole('article', { name: 'Member M0002' }).getByRole('button', { name: 'Enable', exact: true }).click();
+    await c.page.getByRole('article', { name: 'Member M0002' }).getByRole('button', { name: 'Disable', exact: true }).waitFor();
+    assert.equal((await ownRecord(app, vikram)).accountDisable, false);
+    assert.match(await app.admin(['audit', '2']), /priya {2}enable {2}M0002[\s\S]*priya {2}disable {2}M0002/);
+
+    await c.page.getByRole('button', { name: 'Sign out' }).click();
+    await c.page.getByRole('button', { name: 'Sign in' }).waitFor();
+    assert.equal(await c.page.evaluate(async () => (await fetch('/console/api/queue')).status), 401);
+    await c.page.context().close();
   });
 
   test('screenshots of the queue, a member, the reports and the builds at phone and desktop width', async () => {

@@ -17,7 +17,12 @@ export interface ConsolePage {
   confirm(): Promise<void>;
 }
 
-export async function openConsole(browser: Browser, app: RunningApp, viewport: { width: number; height: number } = desktopViewport): Promise<ConsolePage> {
+export async function openConsole(
+  browser: Browser,
+  app: RunningApp,
+  viewport: { width: number; height: number } = desktopViewport,
+  account?: { name: string; password: string },
+): Promise<ConsolePage> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-US' });
   const page = await context.newPage();
   const policyViolations: string[] = [];
@@ -25,8 +30,13 @@ export async function openConsole(browser: Browser, app: RunningApp, viewport: {
     if (/Content Security Policy|Refused to/i.test(msg.text())) policyViolations.push(msg.text());
   });
   await page.goto(`${app.url}/console`);
-  await page.getByRole('button', { name: 'Use the operator key' }).click();
-  await page.getByLabel('Operator key').fill(app.operatorKey);
+  if (account) {
+    await page.getByLabel('Operator name').fill(account.name);
+    await page.getByLabel('Password').fill(account.password);
+  } else {
+    await page.getByRole('button', { name: 'Use the operator key' }).click();
+    await page.getByLabel('Operator key').fill(app.operatorKey);
+  }
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('navigation', { name: 'Sections' }).waitFor();
   const c: ConsolePage = {
