@@ -43,6 +43,11 @@ export function QueueView({ notify }: { notify: (message: string) => void }): Re
         </section>
         {error && <p role="alert" className="c-error">{error}</p>}
         {data && members.length === 0 && <p className="c-empty">Nobody is waiting. Members who sign up appear here at once.</p>}
+        {data && data.waiting > members.length && (
+          <p className="c-light c-more">
+            The {members.length} longest waiting of {data.waiting} are shown.
+          </p>
+        )}
         <ol className="c-cards">
           {members.map((m) => {
             const wait = m.registeredAt === null ? null : now - m.registeredAt;

@@ -50,6 +50,8 @@ export interface QueueView {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** More than an operator works through between two looks at the queue. */
+export const QUEUE_LIMIT = 200;
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -92,16 +94,23 @@ export class MemberViews {
     };
   }
 
-  /** Members not yet verified, the longest waiting first. */
-  queue(now = Date.now()): QueueView {
-    const waiting = this.docs
-      .query({ collection: 'users', where: [{ field: 'isverifed', value: false }] })
-      .map((d) => this.summary(d.id, d.data, this.accounts.findByUid(d.id)))
-      .sort((a, b) => (a.registeredAt ?? now) - (b.registeredAt ?? now) || a.uid.localeCompare(b.uid));
+  /**
+   * Members not yet verified, the longest waiting first; the list holds the
+   * first `limit` of them (the page fetches it again after every sign-up), the
+   * figures count all.
+   */
+  queue(now = Date.now(), limit = QUEUE_LIMIT): QueueView {
+    const docs = this.docs.query({ collection: 'users', where: [{ field: 'isverifed', value: false }] });
+    const registered = (d: { id: string; data: StoreData }) => millisOf(d.data.registrationDate) ?? now;
+    const waiting = docs
+      .map((d) => ({ d, at: registered(d) }))
+      .sort((a, b) => a.at - b.at || a.d.id.localeCompare(b.d.id))
+      .slice(0, limit)
+      .map(({ d }) => this.summary(d.id, d.data, this.accounts.findByUid(d.id)));
     const oldest = waiting[0]?.registeredAt;
     return {
       now,
-      waiting: waiting.length,
+      waiting: docs.length,
       oldestWaitMs: oldest == null ? null : Math.max(0, now - oldest),
       median7dMs: this.store.medianWait(now - 7 * DAY_MS),
       median30dMs: this.store.medianWait(now - 30 * DAY_MS),
