@@ -13,6 +13,7 @@ import { registerStore } from './store/index.js';
 import { registerFiles } from './files/index.js';
 import { registerLocation } from './location/index.js';
 import { registerApp } from './app_static.js';
+import { registerConsole } from './console/index.js';
 import { installErrorHandler } from './errors.js';
 
 export interface RunningServer {
@@ -38,6 +39,7 @@ export async function startServer(overrides: Partial<CloudConfig> = {}, opts: { 
   await registerStore(app, ctx);
   await registerFiles(app, ctx);
   await registerLocation(app, ctx);
+  await registerConsole(app, ctx, auth.accounts);
   await registerApp(app, ctx);
 
   await app.listen({ host: config.host, port: config.port });

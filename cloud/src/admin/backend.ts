@@ -7,6 +7,8 @@ import { Accounts, type Account } from '../auth/accounts.js';
 import { readOperatorKey, readServerInfo } from '../auth/operator_key.js';
 import { openDatabase } from '../db.js';
 import { Documents, type StoreData, type StoredDoc, type StoreQuery } from '../store/documents.js';
+import { ConsoleDb } from '../console/console_db.js';
+import { watchVerifications } from '../console/verifications.js';
 
 export interface AdminBackend {
   readonly mode: 'server' | 'direct';
@@ -87,6 +89,8 @@ class DirectBackend implements AdminBackend {
     this.db = openDatabase(dataDir);
     this.auth = new Accounts(this.db);
     this.docs = new Documents(this.db);
+    // With no server running, the verification times of the queue's figures are noted here.
+    watchVerifications(this.docs, new ConsoleDb(this.db));
   }
   async accountByEmail(email: string) {
     const a = this.auth.findByEmail(email);

@@ -5,6 +5,7 @@ import { readOutbox } from '../auth/mailer.js';
 import type { StoreData, StoreValue } from '../store/documents.js';
 import { AdminError, openBackend, type AdminBackend } from './backend.js';
 import { counterSeeds } from './counters.js';
+import { auditEntries, auditLine, CommandError, readPassword, setOperatorPassword } from '../console/admin_commands.js';
 
 const HELP = `Usage: npm run admin -- <command>
 
@@ -23,6 +24,9 @@ const HELP = `Usage: npm run admin -- <command>
   counters                          print the counter documents (counters/<collection>, {"last": n}) that
                                     a Firestore project needs before its rules go live, from the largest
                                     numbers stored today
+  operator-password [name]          set the password of a console operator (default name: operator);
+                                    the password is read from standard input
+  audit [n]                         print the console's last n changes (default 100), newest first
   --help                            this text
 
 Member ids look like M0001. The commands go through the running server of the data folder
@@ -139,6 +143,19 @@ async function run(backend: AdminBackend, command: string, args: string[], dataD
       const seeds = await counterSeeds((q) => backend.query(q));
       return print(Object.fromEntries(Object.entries(seeds).map(([c, last]) => [`counters/${c}`, { last }])));
     }
+    case 'operator-password': {
+      const name = args[0] ?? 'operator';
+      await setOperatorPassword(dataDir, name, await readPassword(`Password for ${name}: `));
+      console.log(`The console password of ${name} is set; its open console sessions have ended.`);
+      return;
+    }
+    case 'audit': {
+      if (args[0] !== undefined && !/^[1-9]\d{0,5}$/.test(args[0])) throw new UsageError('audit takes a whole number of entries');
+      const entries = auditEntries(dataDir, Number(args[0] ?? 100));
+      if (entries.length === 0) console.log('The audit is empty.');
+      for (const e of entries) console.log(auditLine(e));
+      return;
+    }
     case 'outbox': {
       const mails = readOutbox(dataDir);
       if (mails.length === 0) console.log('The outbox is empty.');
@@ -160,8 +177,8 @@ async function main(argv: string[]): Promise<number> {
   const { dataDir } = loadConfig(process.env);
   let backend: AdminBackend | null = null;
   try {
-    // The outbox is plain files: no database needed.
-    if (command !== 'outbox') backend = await openBackend(dataDir);
+    // The outbox is plain files; the console's commands open the database themselves.
+    if (!['outbox', 'operator-password', 'audit'].includes(command)) backend = await openBackend(dataDir);
     await run(backend as AdminBackend, command, args, dataDir);
     return 0;
   } catch (err) {
@@ -169,7 +186,7 @@ async function main(argv: string[]): Promise<number> {
       console.error(`${err.message}\n\n${HELP}`);
       return 2;
     }
-    console.error(err instanceof AdminError ? err.message : (err as Error).message || String(err));
+    console.error(err instanceof AdminError || err instanceof CommandError ? err.message : (err as Error).message || String(err));
     return 1;
   } finally {
     await backend?.close();
