@@ -28,6 +28,9 @@ export const reportTypeList = [
   'Other',
 ];
 
+/** The lists that follow a live query of the store. */
+export type LiveListName = 'sentRequestList' | 'receivedRequestList' | 'profileViewedList' | 'shortlistedList';
+
 /** Matches, the open profile's cells and the match score; one instance per process. */
 export class HomeController {
   static get instance(): HomeController {
@@ -63,6 +66,7 @@ export class HomeController {
   postId = '';
 
   private readonly partnerFeeds: Unsubscribe[] = [];
+  private readonly listFeeds = new Map<LiveListName, Unsubscribe>();
 
   constructor() {
     makeObservable(this, {
@@ -105,6 +109,21 @@ export class HomeController {
     follow(db.getProsonalDetails(uid), (p) => (this.partnerPersonal = p));
     follow(db.getFamilyDetails(uid), (f) => (this.partnerFamily = f));
     follow(db.getProfessionDetails(uid), (p) => (this.partnerProfession = p));
+  }
+
+  /**
+   * Points one of the four live lists at `feed`, ending the feed it followed
+   * before so that a screen shown again does not add a second subscription.
+   * The shown list stays until the new feed delivers; an unreadable result is
+   * logged and leaves it as it was.
+   */
+  bindList<K extends LiveListName>(name: K, feed: Feed<HomeController[K]>): void {
+    this.listFeeds.get(name)?.();
+    const stop = feed(
+      (list) => runInAction(() => ((this as HomeController)[name] = list)),
+      (err) => console.error(`live list ${name}`, err),
+    );
+    this.listFeeds.set(name, stop);
   }
 
   async getuserInfoDetails(uid: string): Promise<UserModel> {
