@@ -8,7 +8,8 @@ import { RequestRecivedView, RequestSentView } from './request_views';
 import './inbox_view.css';
 
 export function InboxView(): ReactElement {
-  const tabStyle = { ...AppTheme.tsRegular, fontSize: sizes.fs14, padding: `${sizes.s10}px 0` };
+  // Colour and weight come from inbox_view.css, which marks the selected tab.
+  const tabStyle = { fontFamily: AppTheme.tsRegular.fontFamily, fontSize: sizes.fs14, padding: `${sizes.s10}px 0` };
   return (
     <div className="inbox-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabTitleBar title="Inbox" />
