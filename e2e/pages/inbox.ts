@@ -103,8 +103,14 @@ export async function listDocs(app: RunningApp, m: Member, collection: string, w
 }
 
 /** A browser context signed in as `m` (its session put where the app keeps it), on the home shell. */
-export async function signedInPage(browser: Browser, app: RunningApp, m: Member): Promise<Page> {
+export async function signedInPage(
+  browser: Browser,
+  app: RunningApp,
+  m: Member,
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<Page> {
   const page = await newPhonePage(browser);
+  await prepare(page);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   if (process.env.E2E_CONSOLE) page.on('console', (msg) => console.log(`[${m.userName}] ${msg.text()}`));

@@ -29,7 +29,7 @@ export function ListRegion<T>(props: {
   return (
     <div className="list-region" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: props.gap, padding: sizes.s10 }}>
       {props.items.map((item, i) => (
-        <div key={props.keyOf(item)} style={{ flex: 'none' }}>{props.row(item, i)}</div>
+        <div key={props.keyOf(item)} data-id={props.keyOf(item)} style={{ flex: 'none' }}>{props.row(item, i)}</div>
       ))}
     </div>
   );
