@@ -41,6 +41,7 @@ const RequestList = observer(function RequestList({ isReceived }: { isReceived: 
       items={list}
       empty={isReceived ? "You haven't recieved any request" : "You haven't sent any request"}
       gap={sizes.spaceV10}
+      estimate={sizes.s80 * 2}
       keyOf={(r) => r.requestId ?? String(r.idCount)}
       row={(r, i) => requestCard(r, isReceived, i)}
     />

@@ -37,6 +37,7 @@ export const ViewedList = observer(function ViewedList({ cardType }: { cardType:
       items={list}
       empty={cardType === 'Profile' ? 'No Profile Viewed' : 'Shortlist Profile Not Found'}
       gap={sizes.s10}
+      estimate={sizes.s80 + sizes.s30}
       keyOf={(r) => r.pvId ?? String(r.idCount)}
       row={(r, i) => viewedCard(r, i, cardType)}
     />
