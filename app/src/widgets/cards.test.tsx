@@ -73,6 +73,9 @@ describe('ProfileCard', () => {
     expect([h.onShortlist.mock.calls.length, h.onTap.mock.calls.length]).toEqual([1, 0]);
     fireEvent.click(screen.getByText('Mysuru'));
     expect(h.onTap).toHaveBeenCalledTimes(1);
+    // The name is the card's control for the keyboard.
+    fireEvent.click(screen.getByRole('button', { name: 'Ravi Rao' }));
+    expect(h.onTap).toHaveBeenCalledTimes(2);
   });
 
   it('offers "Remove" instead of the star on the shortlisted screen', () => {

@@ -1,5 +1,5 @@
 /** One viewed or shortlisted profile: photo, name, age and height, location and the shortlist control. */
-import type { KeyboardEvent, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppColors, AppTheme } from '../constants/app_theme';
 import { sizes } from '../constants/size_constants';
 import { CircleWidget } from './circle_widget';
@@ -36,18 +36,11 @@ function StarIcon({ size }: { size: number }): ReactElement {
 
 export function ProfileCard(p: ProfileCardProps): ReactElement {
   const box = sizes.s80;
-  const onKey = (e: KeyboardEvent) => {
-    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) p.onTap();
-  };
   return (
     <article
       className="profile-card"
       data-shortlisted={p.isShortlisted}
-      role="button"
-      tabIndex={0}
-      aria-label={p.name}
       onClick={p.onTap}
-      onKeyDown={onKey}
       style={{ background: AppColors.white, display: 'flex', gap: sizes.s12, ...sizes.pAll10, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.12)', borderRadius: sizes.s5 }}
     >
       <div
@@ -59,7 +52,14 @@ export function ProfileCard(p: ProfileCardProps): ReactElement {
         {p.imageUrl ? <img src={p.imageUrl} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: sizes.spaceV5 }}>
-        <div className="profile-name" style={{ ...AppTheme.tsBold, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.name}</div>
+        {/* The whole card opens the profile; the name is its keyboard-reachable control. */}
+        <button
+          type="button"
+          className="kit-button profile-name"
+          style={{ ...AppTheme.tsBold, background: 'transparent', padding: 0, justifyContent: 'flex-start', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left' }}
+        >
+          {p.name}
+        </button>
         <div className="profile-age-height" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>{p.ageHeight}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: sizes.s8 }}>
           <div className="profile-location" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14, flex: 1, minWidth: 0 }}>{p.location}</div>
