@@ -67,6 +67,7 @@ export class HomeController {
 
   private readonly partnerFeeds: Unsubscribe[] = [];
   private readonly listFeeds = new Map<LiveListName, Unsubscribe>();
+  private readonly listOwners = new Map<LiveListName, string | undefined>();
 
   constructor() {
     makeObservable(this, {
@@ -114,11 +115,17 @@ export class HomeController {
   /**
    * Points one of the four live lists at `feed`, ending the feed it followed
    * before so that a screen shown again does not add a second subscription.
-   * The shown list stays until the new feed delivers; an unreadable result is
-   * logged and leaves it as it was.
+   * The shown list stays until the new feed delivers, unless another member
+   * has signed in since: that member must not see the previous one's list. An
+   * unreadable result is logged and leaves the list as it was.
    */
   bindList<K extends LiveListName>(name: K, feed: Feed<HomeController[K]>): void {
     this.listFeeds.get(name)?.();
+    const owner = Get.isRegistered(RegController) ? Get.find(RegController).authUser?.uid : undefined;
+    if (this.listOwners.has(name) && this.listOwners.get(name) !== owner) {
+      runInAction(() => ((this as HomeController)[name] = []));
+    }
+    this.listOwners.set(name, owner);
     const stop = feed(
       (list) => runInAction(() => ((this as HomeController)[name] = list)),
       (err) => console.error(`live list ${name}`, err),

@@ -151,6 +151,21 @@ describe('opening a profile', () => {
   });
 });
 
+describe('a list bound after another member signed in', () => {
+  it('starts empty instead of showing the previous member\'s entries', async () => {
+    actAs(asha);
+    asha.home.bindList('sentRequestList', database.getRequest('uid'));
+    await eventually(() => asha.home.sentRequestList.length === 2, 3000, "Asha's requests");
+    // Ravi signs in on the same device: the same home controller, his account.
+    actAs({ cloud: ravi.cloud, rc: ravi.rc, home: asha.home });
+    asha.home.bindList('sentRequestList', database.getRequest('uid'));
+    expect(asha.home.sentRequestList).toEqual([]);
+    await sendRequest(ravi, asha);
+    await eventually(() => asha.home.sentRequestList.length === 1, 3000, "Ravi's request");
+    expect(asha.home.sentRequestList[0]?.uid).toBe(ravi.user.uid);
+  });
+});
+
 describe('the dialler address', () => {
   it.each([
     ['9876543210', 'tel:9876543210'],
