@@ -8,6 +8,7 @@ import { Documents, type StoreQuery } from '../src/store/documents.js';
 import { readCompositeIndexes } from '../src/store/indexes.js';
 
 const desc = { field: 'idCount', direction: 'desc' as const };
+const asc = { field: 'idCount', direction: 'asc' as const };
 const w = (field: string, value: string | boolean) => ({ field, value });
 
 /** Every query the app runs, as the app builds it. */
@@ -26,8 +27,8 @@ const APP_QUERIES: Array<[string, StoreQuery]> = [
   ['requests sent', { collection: 'request_info', where: [w('uid', 'u1')], orderBy: desc }],
   ['newest request to a member', { collection: 'request_info', where: [w('uid', 'u1'), w('partnerUid', 'u2')], orderBy: desc }],
   ['largest request number', { collection: 'request_info', where: [], orderBy: desc, limit: 1 }],
-  ['profiles viewed', { collection: 'profile_viewed', where: [w('uid', 'u1')] }],
-  ['shortlisted', { collection: 'profile_viewed', where: [w('uid', 'u1'), w('shortListed', true)] }],
+  ['profiles viewed', { collection: 'profile_viewed', where: [w('uid', 'u1')], orderBy: asc }],
+  ['shortlisted', { collection: 'profile_viewed', where: [w('uid', 'u1'), w('shortListed', true)], orderBy: asc }],
   ['viewed before', { collection: 'profile_viewed', where: [w('partnerUid', 'u2'), w('uid', 'u1')] }],
   ['largest view number', { collection: 'profile_viewed', where: [], orderBy: desc, limit: 1 }],
   ['blocked already', { collection: 'block_users', where: [w('uid', 'M0001'), w('profileId', 'M0002')] }],
@@ -100,12 +101,14 @@ describe('every app query is served by an index', () => {
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
 
-  it('the three request indexes of the deployable index file exist in the database', () => {
+  it('the composite indexes of the deployable index file exist in the database', () => {
     const composites = readCompositeIndexes();
     expect(composites.map((c) => [c.collection, c.fields.map((f) => `${f.field}${f.descending ? ' desc' : ''}`).join(', ')])).toEqual([
       ['request_info', 'uid, idCount desc'],
       ['request_info', 'partnerUid, idCount desc'],
       ['request_info', 'uid, partnerUid, idCount desc'],
+      ['profile_viewed', 'uid, idCount'],
+      ['profile_viewed', 'uid, shortListed, idCount'],
     ]);
     const names = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'index'").pluck().all() as string[]).sort();
     expect(names).toEqual(
@@ -119,7 +122,11 @@ describe('every app query is served by an index', () => {
       const expected = all
         .filter((d) => q.where.every((f) => d.data[f.field] === f.value))
         .filter((d) => !q.orderBy || q.orderBy.field in d.data)
-        .sort((a, b) => (q.orderBy ? (b.data.idCount as number) - (a.data.idCount as number) : a.id < b.id ? -1 : 1))
+        .sort((a, b) => {
+          if (!q.orderBy) return a.id < b.id ? -1 : 1;
+          const diff = (a.data.idCount as number) - (b.data.idCount as number);
+          return q.orderBy.direction === 'asc' ? diff : -diff;
+        })
         .slice(0, q.limit ?? Infinity)
         .map((d) => d.id);
       expect(docs.query(q).map((d) => d.id)).toEqual(expected);

@@ -28,6 +28,9 @@ export const reportTypeList = [
   'Other',
 ];
 
+/** The lists that follow a live query of the store. */
+export type LiveListName = 'sentRequestList' | 'receivedRequestList' | 'profileViewedList' | 'shortlistedList';
+
 /** Matches, the open profile's cells and the match score; one instance per process. */
 export class HomeController {
   static get instance(): HomeController {
@@ -63,6 +66,8 @@ export class HomeController {
   postId = '';
 
   private readonly partnerFeeds: Unsubscribe[] = [];
+  private readonly listFeeds = new Map<LiveListName, Unsubscribe>();
+  private readonly listOwners = new Map<LiveListName, string | undefined>();
 
   constructor() {
     makeObservable(this, {
@@ -105,6 +110,27 @@ export class HomeController {
     follow(db.getProsonalDetails(uid), (p) => (this.partnerPersonal = p));
     follow(db.getFamilyDetails(uid), (f) => (this.partnerFamily = f));
     follow(db.getProfessionDetails(uid), (p) => (this.partnerProfession = p));
+  }
+
+  /**
+   * Points one of the four live lists at `feed`, ending the feed it followed
+   * before so that a screen shown again does not add a second subscription.
+   * The shown list stays until the new feed delivers, unless another member
+   * has signed in since: that member must not see the previous one's list. An
+   * unreadable result is logged and leaves the list as it was.
+   */
+  bindList<K extends LiveListName>(name: K, feed: Feed<HomeController[K]>): void {
+    this.listFeeds.get(name)?.();
+    const owner = Get.isRegistered(RegController) ? Get.find(RegController).authUser?.uid : undefined;
+    if (this.listOwners.has(name) && this.listOwners.get(name) !== owner) {
+      runInAction(() => ((this as HomeController)[name] = []));
+    }
+    this.listOwners.set(name, owner);
+    const stop = feed(
+      (list) => runInAction(() => ((this as HomeController)[name] = list)),
+      (err) => console.error(`live list ${name}`, err),
+    );
+    this.listFeeds.set(name, stop);
   }
 
   async getuserInfoDetails(uid: string): Promise<UserModel> {

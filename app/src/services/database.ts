@@ -250,7 +250,9 @@ export class Database {
   }
 
   getProfileViewed(): Feed<ProfileViewedModel[]> {
-    return this.listFeed(query('profile_viewed', where('uid', this.myUid)), (d) => ProfileViewedModel.fromMap(d));
+    // By number, not by document id: "PV10000" sorts before "PV2000" as text.
+    const q = query('profile_viewed', where('uid', this.myUid), orderBy('idCount', 'asc'));
+    return this.listFeed(q, (d) => ProfileViewedModel.fromMap(d));
   }
 
   async checkProfileViewed(partnerUid: string): Promise<boolean> {
@@ -265,7 +267,7 @@ export class Database {
   }
 
   getShortlisted(): Feed<ProfileViewedModel[]> {
-    const q = query('profile_viewed', where('uid', this.myUid), where('shortListed', true));
+    const q = query('profile_viewed', where('uid', this.myUid), where('shortListed', true), orderBy('idCount', 'asc'));
     return this.listFeed(q, (d) => ProfileViewedModel.fromMap(d));
   }
 

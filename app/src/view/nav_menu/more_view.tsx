@@ -14,7 +14,7 @@ import { ImageContainer2 } from '../../widgets/image_container';
 import { openPrivacyPolicy, openTerms } from '../auth_view/terms_row';
 import { FeedbackView, SupportView } from '../more/mail_views';
 import { ProfileUpdate } from '../more/profile_update';
-import { shortlistedPage } from '../more/shortlisted_link';
+import { openShortlistedView } from '../more/shortlisted_view';
 import { MenuIcon, type MenuIconName } from './more_icons';
 
 /** Choosing the profile photo: an empty slot is refused, otherwise its address becomes the profile photo. */
@@ -46,7 +46,7 @@ const menu: ReadonlyArray<{ label: string; icon: MenuIconName; open: () => void 
   { label: 'Family Info', icon: 'family', open: () => nav.to(() => <ProfileUpdate section="Family" />) },
   { label: 'Profession / Education Info', icon: 'briefcase', open: () => nav.to(() => <ProfileUpdate section="Profession" />) },
   { label: 'Matching Preference Info', icon: 'gear', open: () => nav.to(() => <ProfileUpdate section="Matching" />) },
-  { label: 'Shortlisted', icon: 'star', open: () => nav.to(shortlistedPage) },
+  { label: 'Shortlisted', icon: 'star', open: openShortlistedView },
   { label: 'Privacy Policy', icon: 'policy', open: openPrivacyPolicy },
   { label: 'Feedback', icon: 'feedback', open: () => nav.to(() => <FeedbackView />) },
   { label: 'Terms & Condition', icon: 'document', open: openTerms },

@@ -1,0 +1,184 @@
+/**
+ * Members, their interest requests and viewed profiles made through the real
+ * API and the operator's commands, and the page objects of the inbox and the
+ * viewed and shortlisted lists.
+ */
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { newPhonePage, top, waitForRoute, type RunningApp } from '../harness';
+import { animationsDone } from './animations';
+
+export interface Member {
+  readonly uid: string;
+  readonly token: string;
+  readonly email: string;
+  readonly profileId: string;
+  readonly userName: string;
+  readonly phoneNumber: string;
+  readonly profession: string;
+  readonly location: string;
+}
+
+async function api<T>(app: RunningApp, token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${app.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+const timestampNow = () => {
+  const ms = Date.now();
+  return { __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 };
+};
+
+/** An account with a verified member record, written by the operator. */
+export async function createMember(
+  app: RunningApp,
+  n: number,
+  fields: { userName: string; phoneNumber: string; profession: string; location: string; gender: string },
+): Promise<Member> {
+  const email = `member${n}@example.in`;
+  const { token, user } = await api<{ token: string; user: { uid: string } }>(app, '', 'POST', '/api/v1/auth/signup', {
+    email,
+    password: 'secret123',
+  });
+  const profileId = `M${String(n).padStart(4, '0')}`;
+  const images = JSON.stringify([`${app.url}/assets/images/Logo.png`, '', '', '']);
+  // Every text is quoted: the command reads a bare 5.6 or 9876543210 as a number.
+  const texts: Record<string, string> = {
+    uid: user.uid, profileId, email, userName: fields.userName, phoneNumber: fields.phoneNumber, gender: fields.gender,
+    height: '5.6', color: 'Fair', location: fields.location, state: 'Karnataka', jobSecType: 'Private',
+    profession: fields.profession, preferColor: 'Fair', profileUrl: '',
+  };
+  const moment = JSON.stringify(timestampNow());
+  await app.admin([
+    'set', 'users', user.uid, ...Object.entries(texts).map(([k, v]) => `${k}=${JSON.stringify(v)}`),
+    `idCount=${n}`, 'age=29', `images=${images}`, 'minAge=20', 'maxAge=40', 'isverifed=true', 'accountDisable=false',
+    `registrationDate=${moment}`, `expiryDate=${moment}`,
+  ]);
+  return { uid: user.uid, token, email, profileId, ...fields };
+}
+
+async function nextNumber(app: RunningApp, m: Member, collection: string): Promise<number> {
+  const { value } = await api<{ value: number | null }>(app, m.token, 'GET', `/api/v1/max-id-count/${collection}`);
+  return (value ?? 0) + 1;
+}
+
+/** A "Pending" request from `from` to `to`, created as the app creates one; resolves once the store acknowledged it. */
+export async function sendRequest(app: RunningApp, from: Member, to: Member): Promise<string> {
+  const n = await nextNumber(app, from, 'request_info');
+  const requestId = `RQ${String(n).padStart(4, '0')}`;
+  await api(app, from.token, 'POST', `/api/v1/docs/request_info/${requestId}`, {
+    data: {
+      requestId, idCount: n, uid: from.uid, partnerUid: to.uid, userName: from.userName, partnerName: to.userName,
+      phoneNumber: from.phoneNumber, partnerNumber: to.phoneNumber, requestDate: timestampNow(), profession: from.profession,
+      partnerProfession: to.profession, location: from.location, partnerLocation: to.location, status: 'Pending',
+    },
+  });
+  return requestId;
+}
+
+/** `viewer`'s profile-viewed record of `viewed`, as the detail screen writes it. */
+export async function recordView(app: RunningApp, viewer: Member, viewed: Member): Promise<string> {
+  const n = await nextNumber(app, viewer, 'profile_viewed');
+  const pvId = `PV${String(n).padStart(4, '0')}`;
+  await api(app, viewer.token, 'POST', `/api/v1/docs/profile_viewed/${pvId}`, {
+    data: {
+      pvId, idCount: n, uid: viewer.uid, partnerUid: viewed.uid, userName: viewed.userName, phoneNumber: viewed.phoneNumber,
+      age: 29, height: '5.6', color: 'Fair', location: viewed.location, state: 'Karnataka', jobSecType: 'Private',
+      images: [`${app.url}/assets/images/Logo.png`, '', '', ''], shortListed: false,
+    },
+  });
+  return pvId;
+}
+
+/** The documents of `collection` that the member may list with these filters. */
+export async function listDocs(app: RunningApp, m: Member, collection: string, where: Record<string, unknown>): Promise<unknown[]> {
+  const body = { collection, where: Object.entries(where).map(([field, value]) => ({ field, value })) };
+  return (await api<{ docs: unknown[] }>(app, m.token, 'POST', '/api/v1/query', body)).docs;
+}
+
+/** A browser context signed in as `m` (its session put where the app keeps it), on the home shell. */
+export async function signedInPage(
+  browser: Browser,
+  app: RunningApp,
+  m: Member,
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await prepare(page);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  if (process.env.E2E_CONSOLE) page.on('console', (msg) => console.log(`[${m.userName}] ${msg.text()}`));
+  (page as Page & { errors?: string[] }).errors = errors;
+  await page.addInitScript((token) => {
+    localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true');
+    localStorage.setItem('morvela.session', token);
+  }, m.token);
+  await page.goto(app.url);
+  await waitForRoute(page, '/navHomeView');
+  return page;
+}
+
+/** The address the page hands to the dialler when `button` is tapped. */
+export async function dialledBy(button: Locator): Promise<string> {
+  const request = button.page().waitForEvent('request', { predicate: (r) => r.url().startsWith('tel:'), timeout: 5000 });
+  await button.click();
+  return (await request).url();
+}
+
+export class InboxPage {
+  constructor(readonly page: Page) {}
+
+  async openTab(label: 'Inbox' | 'Viewed' | 'More'): Promise<void> {
+    await top(this.page).locator('.home-tabs').getByRole('tab', { name: label, exact: true }).click();
+  }
+
+  async showRequests(which: 'Sent' | 'Recieved'): Promise<void> {
+    await this.openTab('Inbox');
+    await top(this.page).getByRole('tab', { name: which, exact: true }).click();
+    await animationsDone(this.page);
+  }
+
+  cards(): Locator {
+    return top(this.page).locator('.my-request-card');
+  }
+
+  /** The request card that names `name`. */
+  card(name: string): Locator {
+    return this.cards().filter({ has: this.page.locator('.request-name', { hasText: name }) });
+  }
+
+  /** What a card shows: status, buttons. */
+  async describe(card: Locator): Promise<{ status: string; buttons: string[] }> {
+    const status = await card.getAttribute('data-status');
+    const buttons = await card
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''));
+    return { status: status ?? '', buttons };
+  }
+
+  emptyText(): Locator {
+    return top(this.page).locator('.list-empty');
+  }
+
+  profileCards(): Locator {
+    return top(this.page).locator('.profile-card');
+  }
+
+  async openShortlisted(): Promise<void> {
+    await this.openTab('More');
+    await top(this.page).getByRole('button', { name: 'Shortlisted' }).click();
+    await top(this.page).locator('.shortlisted-view').waitFor();
+    await animationsDone(this.page);
+  }
+
+  async back(): Promise<void> {
+    await top(this.page).getByRole('button', { name: 'Back' }).click();
+    await animationsDone(this.page);
+  }
+}
