@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context.js';
 import { badRequest, denied } from '../errors.js';
 import { canMaxIdCount, canQuery, canRead, canWrite, type Access, type WriteKind } from '../rules/index.js';
-import { accessOf, refusal, requestPrincipal } from './access.js';
+import { accessOf, photoOriginsOf, refusal, requestPrincipal } from './access.js';
 import type { Documents, StoreData, WriteGuard } from './documents.js';
 import type { LiveHub } from './live.js';
 import { parseQuery } from './query.js';
@@ -40,7 +40,7 @@ function guardFor(access: Access, collection: string, id: string, forced?: Write
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: CloudContext, docs: Documents, live: LiveHub): void {
-  const caller = (req: FastifyRequest): Access => accessOf(docs, requestPrincipal(ctx, req));
+  const caller = (req: FastifyRequest): Access => accessOf(docs, requestPrincipal(ctx, req), photoOriginsOf(ctx, req));
 
   app.get('/api/v1/docs/:collection/:id', async (req, reply) => {
     const access = caller(req);
