@@ -116,9 +116,9 @@ describe('a slow reader', () => {
     await new Promise((resolve) => ws.once('open', resolve));
     ws.send(JSON.stringify({ type: 'auth', token: a.token }));
     const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
-    for (let i = 0; i < 150; i++) ws.send(JSON.stringify({ type: 'sub', sub: `s${i}`, doc: { collection: 'users', id: a.uid } }));
-    await until(async () => (await stats()).subscriptions === before + 150);
-    // The client stops reading; every change of the 60 KiB record now queues 150 copies.
+    for (let i = 0; i < 90; i++) ws.send(JSON.stringify({ type: 'sub', sub: `s${i}`, doc: { collection: 'users', id: a.uid } }));
+    await until(async () => (await stats()).subscriptions === before + 90);
+    // The client stops reading; every change of the 60 KiB record now queues 90 copies.
     (ws as unknown as { _socket: { pause(): void } })._socket.pause();
     const pad = 'p'.repeat(60 * 1024);
     for (let i = 0; i < 10 && (await stats()).subscriptions > before; i++) {

@@ -59,8 +59,8 @@ describe('text caps', () => {
     expect((await me.client.update('users', me.uid, { profession: long('profession', 49) })).status).toBe(400);
   });
 
-  it('keep a member document under 64 KiB, whatever its keys', async () => {
-    const big = { uid: me.uid, notes: 'x'.repeat(65 * 1024) };
+  it('keep a member document under 32 KiB, whatever its keys', async () => {
+    const big = { uid: me.uid, notes: 'x'.repeat(33 * 1024) };
     const res = await me.client.set('family_info', me.uid, big);
     expect(res.status).toBe(413);
     expect(res.body.error).toMatchObject({ code: 'payload-too-large' });

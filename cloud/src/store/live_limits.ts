@@ -8,8 +8,8 @@
 
 /** Live sockets one member may hold at once: a few devices, each reconnecting now and then. */
 export const MAX_SOCKETS_PER_MEMBER = 10;
-/** Subscriptions one member may hold across all sockets; the app uses about twenty per device. */
-export const MAX_SUBS_PER_MEMBER = 200;
+/** Subscriptions one member may hold across all sockets; the app uses about fifteen per device. */
+export const MAX_SUBS_PER_MEMBER = 100;
 /** Unread pushes one socket may queue; a current result of hundreds of members fits many times. */
 export const MAX_QUEUED_BYTES = 8 * 1024 * 1024;
 

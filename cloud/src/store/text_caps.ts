@@ -11,7 +11,7 @@ import type { StoreData } from './values.js';
 export { TEXT_LIMITS };
 
 /** Largest document a member may write (its JSON); the app's records stay far below it. */
-export const MEMBER_DOC_BYTES = 64 * 1024;
+export const MEMBER_DOC_BYTES = 32 * 1024;
 
 /**
  * Refuses texts over their cap among `keys` (the keys the write sets or
