@@ -38,6 +38,7 @@ export function registerLiveSocket(
     /** The member this socket counts against (null before auth and for the operator). */
     let member: string | null = null;
     const subs = new Map<string, LiveSubscription>();
+    const endedEarly = new Set<string>();
     const forget = (subId: string) => {
       if (subs.delete(subId) && member !== null) quota.removeSubscriptions(member);
     };
@@ -59,6 +60,8 @@ export function registerLiveSocket(
         return p ? accessOf(docs, p) : null;
       },
       ended(subId) {
+        // Ended while it was being made (the rights changed in between): not kept at all.
+        if (!subs.has(subId)) endedEarly.add(subId);
         forget(subId);
       },
     };
@@ -123,6 +126,12 @@ export function registerLiveSocket(
       }
     };
 
+    const keep = (subId: string, sub: LiveSubscription): boolean => {
+      if (endedEarly.delete(subId)) return false;
+      subs.set(subId, sub);
+      return true;
+    };
+
     /** Makes the subscription; false when it was refused (its error sent). */
     const subscribe = (subId: string, msg: Record<string, unknown>): boolean => {
       const access = client.access();
@@ -141,14 +150,12 @@ export function registerLiveSocket(
           if (!canRead(access, collection, id, docs.get(collection, id) as StoreData | null)) {
             return refuse('permission-denied', 'Missing or insufficient permissions.');
           }
-          subs.set(subId, hub.subscribeDoc(client, subId, collection, id));
-          return true;
+          return keep(subId, hub.subscribeDoc(client, subId, collection, id));
         }
         if (msg.query !== undefined && msg.doc === undefined) {
           const q = parseQuery(msg.query);
           if (!canQuery(access, q)) return refuse('permission-denied', 'Missing or insufficient permissions.');
-          subs.set(subId, hub.subscribeQuery(client, subId, q));
-          return true;
+          return keep(subId, hub.subscribeQuery(client, subId, q));
         }
         return refuse('invalid-argument', 'A subscription names either "doc" or "query"');
       } catch (err) {
