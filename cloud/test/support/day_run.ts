@@ -74,7 +74,8 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
     violations++;
     if (findings.length < 50) findings.push(what);
   };
-  const expectedOps = opts.members * (8 + opts.actionsPerMember);
+  // Six acknowledged writes per sign-up and about one per action; the kills fall within the first 80 %.
+  const expectedOps = 0.8 * opts.members * (6 + opts.actionsPerMember);
   const killEvery = Math.max(1, Math.floor(expectedOps / (opts.kills + 1)));
   const acked = (key: string, state: Record<string, unknown> | null) => {
     expected.set(key, state === null ? null : { ...(expected.get(key) ?? {}), ...state });
@@ -227,7 +228,9 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
     opts.log?.(`signed up ${members.length} members, ${ops} ops, ${cloud.kills} kills`);
     const turns = members.flatMap((m) => Array.from({ length: opts.actionsPerMember }, () => m)).sort(() => rnd() - 0.5);
     await pool(turns, (m) => act(m, members));
+    const killsDuring = cloud.kills;
     while (cloud.kills < opts.kills) await cloud.crash();
+    opts.log?.(`${killsDuring} kills under load, ${cloud.kills - killsDuring} after it`);
     opts.log?.(`acted: ${ops} ops, ${cloud.kills} kills; checking`);
     const lost = await checkStored(cloud, expected, findings);
     violations += checkIdentifiers(await all(cloud, 'users'), findings);
