@@ -24,6 +24,8 @@ export interface DayResult {
   readonly members: number;
   readonly ops: number;
   readonly kills: number;
+  /** Kills while members were still writing (the rest came after the last write). */
+  readonly killsUnderLoad: number;
   readonly lost: number;
   readonly violations: number;
   readonly p99Ms: number;
@@ -238,7 +240,7 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
     violations += await checkLiveLists(cloud, members, findings);
     const sorted = [...cloud.latencies].sort((a, b) => a - b);
     const p99Ms = sorted[Math.ceil(sorted.length * 0.99) - 1] ?? 0;
-    return { members: members.length, ops, kills: cloud.kills, lost, violations, p99Ms, findings };
+    return { members: members.length, ops, kills: cloud.kills, killsUnderLoad: killsDuring, lost, violations, p99Ms, findings };
   } finally {
     await cloud.close();
   }
