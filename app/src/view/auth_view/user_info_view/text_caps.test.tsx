@@ -1,4 +1,4 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -23,18 +23,26 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-type Case = [field: string, page: () => ReactNode, text: (rc: RegController) => TextEditingController, form: (rc: RegController) => { validate(): boolean }];
+type Case = [
+  field: string,
+  page: () => ReactNode,
+  text: (rc: RegController) => TextEditingController,
+  form: (rc: RegController) => { validate(): boolean },
+  /** The lists the screen asks the location service for have arrived (no request is left open). */
+  loaded: (rc: RegController) => boolean,
+];
 const CASES: Case[] = [
-  ['fullName', () => <PersonalInfoView mode="new" />, (c) => c.fullNameCtrl, (c) => c.personalFormKey],
-  ['aboutYou', () => <PersonalInfoView mode="new" />, (c) => c.aboutYouCtrl, (c) => c.personalFormKey],
-  ['fatherName', () => <FamilyInfoView mode="new" />, (c) => c.fatherNameCtrl, (c) => c.familyFormKey],
-  ['companyName', () => <WorkInfoView mode="new" />, (c) => c.companyNameCtrl, (c) => c.workFormKey],
+  ['fullName', () => <PersonalInfoView mode="new" />, (c) => c.fullNameCtrl, (c) => c.personalFormKey, () => true],
+  ['aboutYou', () => <PersonalInfoView mode="new" />, (c) => c.aboutYouCtrl, (c) => c.personalFormKey, () => true],
+  ['fatherName', () => <FamilyInfoView mode="new" />, (c) => c.fatherNameCtrl, (c) => c.familyFormKey, (c) => c.statesList.length === 36],
+  ['companyName', () => <WorkInfoView mode="new" />, (c) => c.companyNameCtrl, (c) => c.workFormKey, (c) => c.allCitiesList.length > 0],
 ];
 
 describe('profile text fields stop at the cloud cap of their stored key', () => {
-  it.each(CASES)('%s', async (field, page, text, form) => {
+  it.each(CASES)('%s', async (field, page, text, form, loaded) => {
     const limit = TEXT_LIMITS[field]!;
     await showPage(page);
+    await waitFor(() => expect(loaded(rc)).toBe(true));
     type(field, 'x'.repeat(limit + 5));
     expect(text(rc).text).toBe('x'.repeat(limit));
     // A profile stored before the caps can be longer: it is named on validation, not sent.
