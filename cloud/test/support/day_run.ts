@@ -70,6 +70,8 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
   const expected = new Map<string, Record<string, unknown> | null>();
   /** Who was given each identifier by an acknowledged create. */
   const givenTo = new Map<string, string>();
+  /** Blocks being removed: once gone, the next block may take the same number again. */
+  const unblocking = new Set<string>();
   let ops = 0;
   let violations = 0;
   const violation = (what: string) => {
@@ -103,7 +105,7 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
       }
       if (res.status === 200) {
         const k = `${collection}/${id}`;
-        if (givenTo.has(k)) violation(`${k} given to ${givenTo.get(k)} and to ${owner}`);
+        if (givenTo.has(k) && !unblocking.has(k)) violation(`${k} given to ${givenTo.get(k)} and to ${owner}`);
         givenTo.set(k, owner);
         acked(k, doc);
         return id;
@@ -115,8 +117,21 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
   }
 
   async function write(method: 'PUT' | 'PATCH' | 'DELETE', auth: Auth | 'op', collection: string, id: string, data?: Record<string, unknown>): Promise<number> {
-    const res = await cloud.settled(method, `/api/v1/docs/${collection}/${id}`, auth, data === undefined ? undefined : { data });
-    if (res.status === 200) acked(`${collection}/${id}`, method === 'DELETE' ? null : data!);
+    const key = `${collection}/${id}`;
+    if (method !== 'DELETE') {
+      const res = await cloud.settled(method, `/api/v1/docs/${key}`, auth, { data });
+      if (res.status === 200) acked(key, data!);
+      return res.status;
+    }
+    const holder = givenTo.get(key);
+    unblocking.add(key);
+    const res = await cloud.settled(method, `/api/v1/docs/${key}`, auth);
+    // Only while the number is still the deleter's: another member's new block may hold it by now.
+    if (res.status === 200 && givenTo.get(key) === holder) {
+      givenTo.delete(key);
+      acked(key, null);
+    }
+    unblocking.delete(key);
     return res.status;
   }
 
