@@ -1,9 +1,19 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentPolicyMeta } from './src/platform/content_policy';
+
+/** Puts the image policy into the page's head, from the same settings the app is built with. */
+function contentPolicy(mode: string): Plugin {
+  const env = { ...loadEnv(mode, '..', 'VITE_'), ...process.env };
+  return {
+    name: 'morvela-content-policy',
+    transformIndexHtml: (html) => html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${contentPolicyMeta(env)}`),
+  };
+}
 
 // One .env at the repository root feeds both the cloud and the app build.
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentPolicy(mode)],
   base: './',
   envDir: '..',
   build: {
@@ -28,4 +38,4 @@ export default defineConfig({
       '/reset-password': process.env.MORVELA_DEV_CLOUD ?? 'http://127.0.0.1:8080',
     },
   },
-});
+}));

@@ -18,7 +18,7 @@ const writes = Number(process.argv[3] ?? 100);
 const PROCESSES = 4;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-live-'));
-const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), signupsPerAddress: 1_000_000 });
 const children: ChildProcess[] = [];
 try {
   const op = storeClient(server.url, { operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim() });

@@ -81,7 +81,7 @@ async function run(members: number): Promise<{ median: number; p99: number; rows
 
   // The same queries over HTTP, member signed in, as the app sends them.
   const { startServer } = await import('../cloud/src/server.js');
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir, appDir: path.join(dir, 'no-app') });
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir, appDir: path.join(dir, 'no-app'), signupsPerAddress: 1_000_000 });
   const signup = await fetch(`${server.url}/api/v1/auth/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -16,7 +16,7 @@ if (process.argv[2] === '--serve') {
   // Child: the server alone, so the clients' work does not share its event loop.
   const { startServer } = await import('../cloud/src/server.js');
   const dataDir = process.argv[3]!;
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), signupsPerAddress: 1_000_000 });
   process.stdout.write(`${server.url}\n`);
   process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
 } else {

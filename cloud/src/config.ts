@@ -14,9 +14,18 @@ export interface CloudConfig {
   readonly mailFrom: string;
   /** Folder of the built app served at "/"; absent folder means nothing is served there. */
   readonly appDir: string;
+  /** Sign-ups one client address may make per hour (fake profiles come in bulk). */
+  readonly signupsPerAddress: number;
 }
 
 export const DEFAULT_CSC_API_KEY = 'bW9ydmVsYS1sb2NhbC1zdGF0ZS1jaXR5LWtleS0wMDAwMDAwMDAwMDA=';
+
+function wholeNumber(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1 up, not ${text}`);
+  return n;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<CloudConfig> = {}): CloudConfig {
   const host = env.HOST || '127.0.0.1';
@@ -32,6 +41,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     smtpUrl: env.MORVELA_SMTP_URL || '',
     mailFrom: env.MORVELA_MAIL_FROM || 'Morvela Matrimony <no-reply@morvela.local>',
     appDir: path.resolve(env.MORVELA_APP_DIR || path.join(import.meta.dirname, '..', '..', 'app', 'dist')),
+    signupsPerAddress: wholeNumber(env.MORVELA_SIGNUPS_PER_ADDRESS, 20, 'MORVELA_SIGNUPS_PER_ADDRESS'),
     ...overrides,
   };
   if (cfg.cscApiKey.length !== 56) throw new Error('The state/city API key must be 56 characters long');

@@ -29,6 +29,8 @@ export async function startServer(overrides: Partial<CloudConfig> = {}, opts: { 
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 12 * 1024 * 1024,
+    // Ids of 200 characters and object names of 512, each character percent-encoded (three), fit.
+    routerOptions: { maxParamLength: 2048 },
   });
   installErrorHandler(app);
   const db = openDatabase(config.dataDir);

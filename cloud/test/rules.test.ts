@@ -75,7 +75,7 @@ const report = { uid: 'M0001', profileId: 'M0002', reportId: 'RU0001', idCount: 
 
 /** Replaces "$A", "$B", … by the members' uids, anywhere in a value. */
 function bind<T>(v: T): T {
-  if (typeof v === 'string') return v.replace(/\$([ABCDEN])/g, (_m, k: string) => uid[k]!) as T;
+  if (typeof v === 'string') return v.replace(/\$U/g, server.url).replace(/\$([ABCDEN])/g, (_m, k: string) => uid[k]!) as T;
   if (Array.isArray(v)) return v.map(bind) as T;
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, bind(x)])) as T;
   return v;
@@ -94,6 +94,8 @@ function resetFixture(): void {
     direct.set('profession_info', uid[who]!, { uid: uid[who]!, jobSecType: 'IT' });
   }
   direct.set('request_info', 'RQ0001', bind(request));
+  direct.set('request_info', 'RQ0002', bind({ ...request, requestId: 'RQ0002', idCount: 2, status: 'Cancelled' }));
+  direct.set('request_info', 'RQ0003', bind({ ...request, requestId: 'RQ0003', idCount: 3, status: 'Accepted' }));
   direct.set('profile_viewed', 'PV0001', bind(view));
   direct.set('block_users', 'BU0001', block);
   direct.set('report_users', 'RU0001', report);
@@ -102,6 +104,8 @@ function resetFixture(): void {
   direct.set('member_ids', 'M0005', { uid: uid.N!, profileId: 'M0005', idCount: 5 });
 }
 
+/** A download address of a member's photo slot on the test cloud ("$U"). */
+const photo = (who: string, slot: number) => `$U/files/${encodeURIComponent(`pic[${who}@example.com-${slot}]`)}?token=t0k3n`;
 // The address as typed at sign-up: case and spaces differ from the account's.
 const newUser = (over: Record<string, unknown> = {}) => ({ ...member('$N', 5), email: ' N@Example.com', ...over });
 const req = (over: Record<string, unknown>) => ({ ...request, ...over });
@@ -131,8 +135,22 @@ const CASES: Case[] = [
   ['a member cannot create a record for another uid', 'N', 'create', 'users/$D', newUser({ uid: '$D' }), 403],
   ['sign-up cannot store another address than its own', 'N', 'create', 'users/$N', newUser({ email: 'a@example.com' }), 403],
   ['nor an address that is not a text', 'N', 'create', 'users/$N', newUser({ email: ['n@example.com'] }), 403],
-  ['profile picture', 'A', 'update', 'users/$A', { profileUrl: 'https://x/p.jpg', imageSelected: 'Image 1st' }, 200],
-  ['photo slots', 'A', 'update', 'users/$A', { images: ['a', '', '', ''], profileUrl: 'a' }, 200],
+  ['profile picture', 'A', 'update', 'users/$A', { profileUrl: photo('a', 0), imageSelected: 'Image 1st' }, 200],
+  ['photo slots', 'A', 'update', 'users/$A', { images: [photo('a', 0), '', '', photo('a', 3)], profileUrl: photo('a', 3) }, 200],
+  ['a relative own address', 'A', 'update', 'users/$A', { profileUrl: photo('a', 1).replace('$U', '') }, 200],
+  ['clearing a photo', 'A', 'update', 'users/$A', { images: ['', '', '', ''], profileUrl: '' }, 200],
+  ['another member photo as own', 'A', 'update', 'users/$A', { profileUrl: photo('b', 0) }, 403],
+  ['another member photo in a slot', 'A', 'update', 'users/$A', { images: ['', photo('b', 1), '', ''] }, 403],
+  ['an outside address', 'A', 'update', 'users/$A', { profileUrl: 'https://tracker.example/p.jpg' }, 403],
+  ['an outside address in a slot', 'A', 'update', 'users/$A', { images: ['https://tracker.example/p.jpg', '', '', ''] }, 403],
+  ['the own object on an outside host', 'A', 'update', 'users/$A', { profileUrl: photo('a', 0).replace('$U', 'https://tracker.example') }, 403],
+  ['a slot past the fourth', 'A', 'update', 'users/$A', { profileUrl: photo('a', 4) }, 403],
+  ['an address with more to it', 'A', 'update', 'users/$A', { profileUrl: `${photo('a', 0)}&cb=https://tracker.example` }, 403],
+  ['five photo slots', 'A', 'update', 'users/$A', { images: ['', '', '', '', ''] }, 403],
+  ['photo slots as text', 'A', 'update', 'users/$A', { images: 'x' }, 403],
+  ['sign-up with an outside photo', 'N', 'set', 'users/$N', newUser({ profileUrl: 'https://tracker.example/p.jpg' }), 403],
+  ['sign-up with its own photo', 'N', 'set', 'users/$N', newUser({ images: [photo('n', 0), '', '', ''] }), 200],
+  ['a whole rewrite with another member photo', 'A', 'set', 'users/$A', { ...member('$A', 1), images: [photo('b', 0), '', '', ''] }, 403],
   [
     'personal edit',
     'A',
@@ -193,13 +211,18 @@ const CASES: Case[] = [
   ['a member cannot delete details', 'A', 'delete', 'personal_info/$A', null, 403],
 
   // Requests
-  ['a member sends a request', 'A', 'create', 'request_info/RQ0002', req({ requestId: 'RQ0002', idCount: 2 }), 200],
-  ['a request names its sender', 'A', 'create', 'request_info/RQ0002', req({ requestId: 'RQ0002', uid: '$B', partnerUid: '$A' }), 403],
-  ['a request id matches its document', 'A', 'create', 'request_info/RQ0003', req({ requestId: 'RQ0004' }), 403],
+  ['a member sends a request', 'A', 'create', 'request_info/RQ0004', req({ requestId: 'RQ0004', idCount: 4 }), 200],
+  ['a sender cannot send it accepted', 'A', 'create', 'request_info/RQ0004', req({ requestId: 'RQ0004', idCount: 4, status: 'Accepted' }), 403],
+  ['nor accepted by a whole write', 'A', 'set', 'request_info/RQ0004', req({ requestId: 'RQ0004', idCount: 4, status: 'Accepted' }), 403],
+  ['nor send it cancelled', 'A', 'create', 'request_info/RQ0004', req({ requestId: 'RQ0004', idCount: 4, status: 'Cancelled' }), 403],
+  ['nor without a status', 'A', 'create', 'request_info/RQ0004', req({ requestId: 'RQ0004', idCount: 4, status: undefined }), 403],
+  ['nor to oneself', 'A', 'create', 'request_info/RQ0004', req({ requestId: 'RQ0004', idCount: 4, partnerUid: '$A' }), 403],
+  ['a request names its sender', 'A', 'create', 'request_info/RQ0004', req({ requestId: 'RQ0004', idCount: 4, uid: '$B', partnerUid: '$A' }), 403],
+  ['a request id matches its document', 'A', 'create', 'request_info/RQ0004', req({ requestId: 'RQ0005', idCount: 4 }), 403],
   ['a taken request id is already-exists', 'A', 'create', 'request_info/RQ0001', req({}), 409],
-  ['a request counts in whole numbers', 'A', 'create', 'request_info/RQ0002', req({ requestId: 'RQ0002', idCount: '2' }), 403],
+  ['a request counts in whole numbers', 'A', 'create', 'request_info/RQ0004', req({ requestId: 'RQ0004', idCount: '4' }), 403],
   ['a request takes the next number, not one far ahead', 'A', 'create', 'request_info/RQ9999', req({ requestId: 'RQ9999', idCount: 9999 }), 403],
-  ['a request id carries its own count', 'A', 'create', 'request_info/RQ0003', req({ requestId: 'RQ0003', idCount: 2 }), 403],
+  ['a request id carries its own count', 'A', 'create', 'request_info/RQ0005', req({ requestId: 'RQ0005', idCount: 4 }), 403],
   ['the sender reads the request', 'A', 'get', 'request_info/RQ0001', null, 200],
   ['the receiver reads the request', 'B', 'get', 'request_info/RQ0001', null, 200],
   ['others do not read the request', 'D', 'get', 'request_info/RQ0001', null, 403],
@@ -219,6 +242,14 @@ const CASES: Case[] = [
   ['a whole rewrite that also edits', 'B', 'set', 'request_info/RQ0001', req({ status: 'Accepted', phoneNumber: '0' }), 403],
   ['a whole rewrite by the sender cannot accept', 'A', 'set', 'request_info/RQ0001', req({ status: 'Accepted' }), 403],
   ['requests are never deleted', 'A', 'delete', 'request_info/RQ0001', null, 403],
+  ['nor by the receiver', 'B', 'delete', 'request_info/RQ0001', null, 403],
+  ['a cancelled request cannot be accepted', 'B', 'update', 'request_info/RQ0002', { status: 'Accepted' }, 403],
+  ['nor accepted by a whole write', 'B', 'set', 'request_info/RQ0002', req({ requestId: 'RQ0002', idCount: 2, status: 'Accepted' }), 403],
+  ['a cancelled request cannot be reopened', 'A', 'update', 'request_info/RQ0002', { status: 'Pending' }, 403],
+  ['an accepted request cannot be withdrawn', 'A', 'update', 'request_info/RQ0003', { status: 'Cancelled' }, 403],
+  ['nor cancelled by the receiver', 'B', 'update', 'request_info/RQ0003', { status: 'Cancelled' }, 403],
+  ['re-sending the same answer changes nothing', 'B', 'update', 'request_info/RQ0003', { status: 'Accepted' }, 200],
+  ['others cannot touch a pending request', 'D', 'update', 'request_info/RQ0001', { status: 'Pending' }, 403],
   ['requests sent', 'A', 'query', 'request_info', q('request_info', eq('uid', '$A')), 200],
   ['requests received', 'B', 'query', 'request_info', q('request_info', eq('partnerUid', '$B')), 200],
   ['newest request to a member', 'A', 'query', 'request_info', q('request_info', eq('uid', '$A'), eq('partnerUid', '$B')), 200],
@@ -235,6 +266,8 @@ const CASES: Case[] = [
   ['the viewer shortlists', 'A', 'update', 'profile_viewed/PV0001', { shortListed: true }, 200],
   ['the viewed member cannot shortlist', 'B', 'update', 'profile_viewed/PV0001', { shortListed: true }, 403],
   ['shortlisting changes nothing else', 'A', 'update', 'profile_viewed/PV0001', { shortListed: true, age: 3 }, 403],
+  ['a view is not redirected', 'A', 'update', 'profile_viewed/PV0001', { partnerUid: '$D' }, 403],
+  ['the viewed member cannot rewrite it', 'B', 'set', 'profile_viewed/PV0001', { ...view, uid: '$A', shortListed: true }, 403],
   ['views are never deleted', 'A', 'delete', 'profile_viewed/PV0001', null, 403],
   ['own views', 'A', 'query', 'profile_viewed', q('profile_viewed', eq('uid', '$A')), 200],
   ['own shortlist', 'A', 'query', 'profile_viewed', q('profile_viewed', eq('uid', '$A'), eq('shortListed', true)), 200],

@@ -103,7 +103,7 @@ describe('identifiers are never given twice', () => {
     const attempts = Array.from({ length: 60 }, (_, i) => {
       const m = members[i % members.length]!;
       return m.client
-        .create('request_info', id, { requestId: id, idCount: n, uid: m.uid, partnerUid: 'x', attempt: i })
+        .create('request_info', id, { requestId: id, idCount: n, uid: m.uid, partnerUid: 'x', status: 'Pending', attempt: i })
         .then((res) => ({ res, m, i }));
     });
     const results = await Promise.all(attempts);

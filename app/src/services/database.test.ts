@@ -113,17 +113,20 @@ describe('profile edits', () => {
     actAs(ravi);
     const rc = ravi.rc;
     const before = toastCount();
-    rc.userModel!.images.splice(0, 4, '', 'https://p/2', '', '');
+    // The cloud keeps only addresses of the member's own photo objects.
+    const slot = (n: number) => `${tc.url}/files/${encodeURIComponent(`pic[ravi@example.in-${n}]`)}?token=t${n}`;
+    const [p1, p2] = [slot(0), slot(1)];
+    rc.userModel!.images.splice(0, 4, '', p2, '', '');
     rc.imageUpdateMode = 'new';
-    await database.addimage('https://p/2');
-    expect(await doc(ravi, 'users')).toMatchObject({ images: ['', 'https://p/2', '', ''], profileUrl: '' });
-    rc.userModel!.images.splice(0, 1, 'https://p/1');
+    await database.addimage(p2);
+    expect(await doc(ravi, 'users')).toMatchObject({ images: ['', p2, '', ''], profileUrl: '' });
+    rc.userModel!.images.splice(0, 1, p1);
     rc.imageUpdateMode = 'update';
-    await database.addimage('https://p/1');
-    expect(await doc(ravi, 'users')).toMatchObject({ images: ['https://p/1', 'https://p/2', '', ''], profileUrl: 'https://p/1' });
+    await database.addimage(p1);
+    expect(await doc(ravi, 'users')).toMatchObject({ images: [p1, p2, '', ''], profileUrl: p1 });
     expect(toastsSince(before)).toEqual(['Profile pic uploaded', 'Profile pic uploaded']);
-    await database.addprofileImg('https://p/2', 'Image 2nd');
-    expect(await doc(ravi, 'users')).toMatchObject({ profileUrl: 'https://p/2', imageSelected: 'Image 2nd' });
+    await database.addprofileImg(p2, 'Image 2nd');
+    expect(await doc(ravi, 'users')).toMatchObject({ profileUrl: p2, imageSelected: 'Image 2nd' });
   });
 });
 

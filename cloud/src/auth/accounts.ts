@@ -1,5 +1,6 @@
 /** The accounts tables: accounts, their sessions and their reset links, in the server's SQLite file. */
 import type Database from 'better-sqlite3';
+import { emailKey } from './email.js';
 import { digest, newSecret, newUid } from './tokens.js';
 
 export interface Account {
@@ -69,14 +70,26 @@ export class Accounts {
       dropExpiredResets: db.prepare('DELETE FROM auth_resets WHERE expires_at <= ?'),
       endResets: db.prepare('DELETE FROM auth_resets WHERE uid = ?'),
     };
+    this.rekey();
   }
 
-  /** Null when the address is taken (compared ignoring case). */
+  /**
+   * Accounts made while addresses were compared by lower case alone get the
+   * normalised key. Two that now meet keep their old keys (both stay usable);
+   * no new twin can be made.
+   */
+  private rekey(): void {
+    const rows = this.db.prepare<[], { uid: string; email: string; email_lower: string }>('SELECT uid, email, email_lower FROM auth_accounts').all();
+    const update = this.db.prepare('UPDATE OR IGNORE auth_accounts SET email_lower = ? WHERE uid = ?');
+    for (const r of rows) if (emailKey(r.email) !== r.email_lower) update.run(emailKey(r.email), r.uid);
+  }
+
+  /** Null when the address is taken (compared after normalising and ignoring case). */
   create(email: string, passwordHash: string): Account | null {
     const uid = newUid();
     const createdAt = Date.now();
     try {
-      this.q.insert.run(uid, email, email.toLowerCase(), passwordHash, createdAt);
+      this.q.insert.run(uid, email, emailKey(email), passwordHash, createdAt);
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
       throw err;
@@ -86,7 +99,7 @@ export class Accounts {
 
   /** The account and its password hash, found by address ignoring case. */
   findByEmail(email: string): (Account & { passwordHash: string }) | null {
-    const row = this.q.byEmail.get(email.toLowerCase());
+    const row = this.q.byEmail.get(emailKey(email));
     return row ? { ...toAccount(row), passwordHash: row.password_hash } : null;
   }
 

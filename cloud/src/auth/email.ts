@@ -9,3 +9,13 @@ export function validEmail(email: string): boolean {
   if (domain.startsWith('.') || domain.includes('..')) return false;
   return SHAPE.test(email);
 }
+
+/**
+ * The key an address is unique under: the same letters typed as one composed
+ * character or as a letter and a combining mark, or in another case, name one
+ * account. The address itself is kept as typed.
+ */
+export function emailKey(email: string): string {
+  // Upper then lower folds the letters whose lower case alone does not meet ("ß" and "SS").
+  return email.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
+}

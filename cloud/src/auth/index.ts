@@ -60,7 +60,7 @@ export function createAuth(db: Database.Database, config: CloudConfig, log: Fast
         if (listening) removeServerInfo(config.dataDir, listening);
       });
       await app.register(async (scope) => {
-        await registerAuthRoutes(scope, { accounts, mailer, publicUrl });
+        await registerAuthRoutes(scope, { accounts, mailer, publicUrl, signupsPerAddress: config.signupsPerAddress });
         await registerAdminRoutes(scope, { ctx, accounts });
       });
     },

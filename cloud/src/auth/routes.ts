@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from '../errors.js';
 import type { Accounts, Account } from './accounts.js';
 import { credentials, MAX_PASSWORD_LENGTH, resetConfirm, resetRequest } from './bodies.js';
-import { validEmail } from './email.js';
+import { emailKey, validEmail } from './email.js';
 import type { Mailer } from './mailer.js';
 import { checkPassword, hashPassword, MIN_PASSWORD_LENGTH } from './passwords.js';
 import { bearerToken } from './request_principal.js';
@@ -19,9 +19,14 @@ export interface AuthRouteDeps {
   readonly mailer: Mailer;
   /** Where members reach the server; known only once it listens. */
   readonly publicUrl: () => string;
+  /** Sign-ups one client address may make per hour. */
+  readonly signupsPerAddress: number;
 }
 
 const WINDOW = 15 * 60 * 1000;
+const SIGNUP_WINDOW = 60 * 60 * 1000;
+const tooManySignups = () =>
+  new ApiError(429, 'too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
 
 function checkEmail(email: string): void {
   if (!validEmail(email)) throw authError('invalid-email', 'The email address is badly formatted.');
@@ -40,11 +45,15 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
   const failedByAddress = new Throttle({ limit: 30, windowMs: WINDOW });
   const resetsByAccount = new Throttle({ limit: 5, windowMs: WINDOW });
   const resetsByAddress = new Throttle({ limit: 20, windowMs: WINDOW });
+  // Every attempt counts, taken or not: fake profiles come in bulk from few addresses.
+  const signupsByAddress = new Throttle({ limit: deps.signupsPerAddress, windowMs: SIGNUP_WINDOW });
 
   app.post('/api/v1/auth/signup', async (req) => {
     const { email, password } = credentials(req.body);
     checkEmail(email);
     checkStrength(password);
+    if (signupsByAddress.blocked(req.ip)) throw tooManySignups();
+    signupsByAddress.fail(req.ip);
     if (accounts.findByEmail(email)) throw authError('email-already-in-use', 'The email address is already in use by another account.');
     const account = accounts.create(email, await hashPassword(password));
     // Lost a race with another sign-up of the same address.
@@ -55,7 +64,7 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
   app.post('/api/v1/auth/signin', async (req) => {
     const { email, password } = credentials(req.body);
     checkEmail(email);
-    const accountKey = email.toLowerCase();
+    const accountKey = emailKey(email);
     if (failedByAddress.blocked(req.ip) || failedByAccount.blocked(accountKey)) throw tooMany();
     // Counted as failed until the hash says otherwise: guesses sent all at once
     // would otherwise all pass the check above before the first one is judged.
@@ -87,7 +96,7 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
   app.post('/api/v1/auth/reset', async (req) => {
     const { email } = resetRequest(req.body);
     checkEmail(email);
-    const accountKey = email.toLowerCase();
+    const accountKey = emailKey(email);
     if (resetsByAddress.blocked(req.ip) || resetsByAccount.blocked(accountKey)) throw tooMany();
     resetsByAddress.fail(req.ip);
     const account = accounts.findByEmail(email);

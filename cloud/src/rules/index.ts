@@ -12,6 +12,7 @@
 import type { Principal } from '../context.js';
 import type { StoreData, StoreQuery, StoreValue } from '../store/documents.js';
 import { sameValue } from '../store/values.js';
+import { PHOTO_KEYS, photoKeysValid } from './photos.js';
 
 export type WriteKind = 'create' | 'update' | 'delete';
 
@@ -24,6 +25,8 @@ export interface Access {
   readonly lookup: (collection: string, id: string) => StoreData | null;
   /** The largest stored `idCount` of a collection, as stored (null when none). */
   readonly maxIdCount: (collection: string) => StoreValue | null;
+  /** Origins this cloud's download addresses are served from (relative addresses are always its own). */
+  readonly photoOrigins?: readonly string[];
 }
 
 const DETAILS = ['personal_info', 'family_info', 'profession_info'] as const;
@@ -152,6 +155,12 @@ function emailIsMine(a: Access, after: StoreData): boolean {
   return a.principal.kind === 'member' && typeof email === 'string' && email.trim().toLowerCase() === a.principal.email.toLowerCase();
 }
 
+/** The photo addresses among `keys` point at the member's own photo objects on this cloud. */
+function photosAreOwn(a: Access, data: StoreData, keys: Iterable<string>): boolean {
+  if (a.principal.kind !== 'member') return true;
+  return photoKeysValid(data, keys, a.principal.email, a.photoOrigins ?? []);
+}
+
 export function isDisabled(a: Access): boolean {
   return a.principal.kind === 'member' && (a.principal.disabled || a.ownUser?.accountDisable === true);
 }
@@ -248,6 +257,7 @@ export function canWrite(
       // The uid inside must be the member's own: queries find member records by it.
       if (!after || (Object.hasOwn(after, 'uid') && after.uid !== uid)) return false;
       if (collection !== 'users') return true;
+      if (!photosAreOwn(a, after, PHOTO_KEYS)) return false;
       if (!Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !Object.hasOwn(after, k) || sameValue(after[k], v))) return false;
       if (!emailIsMine(a, after)) return false;
       // The number and its count are those of the member's own claim.
@@ -256,7 +266,8 @@ export function canWrite(
     }
     if (!before || !after) return true; // an update of the own missing document: reported as not-found
     const allowed = collection === 'users' ? (k: string) => USER_EDITABLE_KEYS.has(k) : (k: string) => k !== 'uid';
-    return changedKeys(before, after).every(allowed);
+    const changed = changedKeys(before, after);
+    return changed.every(allowed) && (collection !== 'users' || photosAreOwn(a, after, changed));
   }
 
   if (collection === MEMBER_NUMBER_CLAIMS) {
@@ -271,6 +282,8 @@ export function canWrite(
   if (actor === null) return false;
 
   if (kind === 'create') {
+    // A request starts as "Pending" and goes to someone else: any other start would forge the receiver's answer.
+    if (collection === 'request_info' && (!after || after.status !== 'Pending' || after.partnerUid === uid)) return false;
     return (
       !!after &&
       after.uid === actor &&
@@ -286,14 +299,21 @@ export function canWrite(
   // Updating a request or view that does not exist changes nothing; the store answers not-found.
   if (!before || !after) return kind === 'update' && (collection === 'request_info' || collection === 'profile_viewed');
   const changed = changedKeys(before, after);
-  if (collection === 'request_info') {
-    if (!changed.every((k) => k === 'status')) return false;
-    if (after.status === 'Accepted') return before.partnerUid === uid;
-    if (after.status === 'Cancelled') return before.uid === uid || before.partnerUid === uid;
-    return false;
-  }
+  if (collection === 'request_info') return requestStep(uid, before, after, changed);
   if (collection === 'profile_viewed') {
     return before.uid === uid && changed.every((k) => k === 'shortListed');
   }
+  return false;
+}
+
+/**
+ * A request is answered once: from "Pending" the receiver accepts or cancels
+ * and the sender withdraws (cancels); an answered request stays as it is.
+ */
+function requestStep(uid: string, before: StoreData, after: StoreData, changed: readonly string[]): boolean {
+  if (changed.length === 0) return before.uid === uid || before.partnerUid === uid;
+  if (!changed.every((k) => k === 'status') || before.status !== 'Pending') return false;
+  if (after.status === 'Accepted') return before.partnerUid === uid;
+  if (after.status === 'Cancelled') return before.uid === uid || before.partnerUid === uid;
   return false;
 }

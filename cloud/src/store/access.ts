@@ -25,8 +25,9 @@ export function requestPrincipal(ctx: CloudContext, req: FastifyRequest): Princi
   return p;
 }
 
-export function accessOf(docs: Documents, principal: Principal): Access {
+export function accessOf(docs: Documents, principal: Principal, photoOrigins: readonly string[] = []): Access {
   return {
+    photoOrigins,
     principal,
     ownUser: principal.kind === 'member' ? docs.get('users', principal.uid) : null,
     lookup: (collection, id) => docs.get(collection, id),
@@ -37,4 +38,23 @@ export function accessOf(docs: Documents, principal: Principal): Access {
 /** Refusal for a caller the rules turn away; a disabled account is told why. */
 export function refusal(access: Access): Error {
   return denied(isDisabled(access) ? 'This account is disabled: it may only read its own member record.' : undefined);
+}
+
+/** Where this cloud's download addresses may point: its public address and the address the caller used. */
+export function photoOriginsOf(ctx: CloudContext, req: FastifyRequest): string[] {
+  const origins: string[] = [];
+  try {
+    origins.push(new URL(ctx.config.publicUrl).origin);
+  } catch {
+    // A public address that is not a URL names no origin.
+  }
+  const host = req.headers.host;
+  if (typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]{1,300}$/.test(host)) {
+    try {
+      origins.push(new URL(`${req.protocol}://${host}`).origin);
+    } catch {
+      // A malformed Host header names no origin.
+    }
+  }
+  return origins;
 }

@@ -157,8 +157,13 @@ export class Documents {
    * by SQLite from the stored JSON text, so no document is parsed in JS.
    */
   queryJson(q: StoreQuery): string {
+    return `[${this.queryEntries(q).join(',')}]`;
+  }
+
+  /** The entries of `queryJson`, one JSON text each (live queries hand subscribers a prefix of them). */
+  queryEntries(q: StoreQuery): string[] {
     const { sql, params } = this.compile(q, `'{"id":' || json_quote(id) || ',"data":' || data || '}'`);
-    return `[${(this.statement(sql).pluck().all(...params) as string[]).join(',')}]`;
+    return this.statement(sql).pluck().all(...params) as string[];
   }
 
   /** The query plan SQLite picks (EXPLAIN QUERY PLAN), one line per step. */

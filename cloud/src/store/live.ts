@@ -8,6 +8,7 @@
  */
 import { canQuery, canRead, type Access } from '../rules/index.js';
 import type { Documents, StoreData, StoreQuery } from './documents.js';
+import { covers, firstEntries, LimitSet } from './live_limits.js';
 import { valueKey } from './values.js';
 
 /** One live socket, as the hub sees it. */
@@ -23,6 +24,8 @@ interface Sub {
   readonly client: LiveClient;
   readonly subId: string;
   readonly group: Group;
+  /** The subscriber's own limit (null: none); the group may evaluate a wider one. */
+  readonly limit: number | null;
   lastSent: string | undefined;
 }
 
@@ -32,7 +35,13 @@ interface Group {
   /** The last evaluated result as JSON (docs list, or the document's data / "null"). */
   json: string | undefined;
   readonly doc?: { readonly collection: string; readonly id: string };
+  /** The query without its limit: subscriptions that differ only in limit share the group. */
   readonly query?: StoreQuery;
+  readonly limits?: LimitSet;
+  /** The limit of the last evaluation (null: none), and its entries with their prefixes as sent. */
+  evaluatedLimit?: number | null;
+  entries?: readonly string[];
+  readonly prefixes?: Map<number | null, string>;
   /** Sorted filter fields and their value keys, for the query groups. */
   readonly fields?: readonly string[];
   readonly values?: string;
@@ -112,16 +121,17 @@ export class LiveHub {
       group = { key, subs: new Set(), json: undefined, doc: { collection, id } };
       this.docGroups.set(key, group);
     }
-    return this.join(client, subId, group);
+    return this.join(client, subId, group, null);
   }
 
   subscribeQuery(client: LiveClient, subId: string, q: StoreQuery): Sub {
     const { fields, values } = shapeOf(q);
     const where = [...q.where].sort((a, b) => (a.field < b.field ? -1 : a.field > b.field ? 1 : 0));
-    const key = JSON.stringify([q.collection, where.map((f) => [f.field, valueKey(f.value)]), q.orderBy ?? null, q.limit ?? null]);
+    const key = JSON.stringify([q.collection, where.map((f) => [f.field, valueKey(f.value)]), q.orderBy ?? null]);
+    const { limit, ...unlimited } = q;
     let group = this.queryGroups.get(key);
     if (!group) {
-      group = { key, subs: new Set(), json: undefined, query: q, fields, values };
+      group = { key, subs: new Set(), json: undefined, query: unlimited, limits: new LimitSet(), prefixes: new Map(), fields, values };
       this.queryGroups.set(key, group);
       let byShape = this.shapes.get(q.collection);
       if (!byShape) this.shapes.set(q.collection, (byShape = new Map()));
@@ -132,13 +142,14 @@ export class LiveHub {
       if (!set) shape.byValues.set(values, (set = new Set()));
       set.add(group);
     }
-    return this.join(client, subId, group);
+    return this.join(client, subId, group, limit ?? null);
   }
 
   unsubscribe(sub: Sub): void {
     const group = sub.group;
     if (!group.subs.delete(sub)) return;
     this.subscriptions--;
+    group.limits?.remove(sub.limit);
     if (group.subs.size > 0) return;
     this.dirty.delete(group);
     if (group.doc) {
@@ -157,15 +168,20 @@ export class LiveHub {
     if (byShape.size === 0) this.shapes.delete(q.collection);
   }
 
-  private join(client: LiveClient, subId: string, group: Group): Sub {
-    const sub: Sub = { client, subId, group, lastSent: undefined };
+  private join(client: LiveClient, subId: string, group: Group, limit: number | null): Sub {
+    const sub: Sub = { client, subId, group, limit, lastSent: undefined };
     group.subs.add(sub);
+    group.limits?.add(limit);
     this.subscriptions++;
-    if (group.json === undefined || this.dirty.has(group)) {
+    const rights = new Map<LiveClient, Access | null>();
+    if (group.json === undefined || this.dirty.has(group) || (group.query && !covers(group.evaluatedLimit ?? 0, limit))) {
       this.dirty.delete(group);
-      this.evaluate(group);
+      // A change found here is news to the group's other subscribers too.
+      if (this.evaluate(group)) {
+        for (const other of [...group.subs]) if (other !== sub) this.deliver(other, rights);
+      }
     }
-    this.deliver(sub, new Map());
+    this.deliver(sub, rights);
     return sub;
   }
 
@@ -208,20 +224,36 @@ export class LiveHub {
   /** Re-reads the group's result; true when it differs from the last one. */
   private evaluate(group: Group): boolean {
     this.evaluations++;
-    let json: string;
     if (group.doc) {
-      json = this.docs.getRaw(group.doc.collection, group.doc.id) ?? 'null';
-    } else {
-      json = this.docs.queryJson(group.query!);
+      const json = this.docs.getRaw(group.doc.collection, group.doc.id) ?? 'null';
+      if (json === group.json) return false;
+      group.json = json;
+      return true;
     }
+    const limit = group.limits!.widest();
+    const entries = this.docs.queryEntries(limit === null ? group.query! : { ...group.query!, limit });
+    group.evaluatedLimit = limit;
+    const json = `[${entries.join(',')}]`;
     if (json === group.json) return false;
     group.json = json;
+    group.entries = entries;
+    group.prefixes!.clear();
     return true;
+  }
+
+  /** What the subscriber is to see now: the group's result, cut to the subscriber's limit. */
+  private payload(sub: Sub): string {
+    const group = sub.group;
+    if (group.doc || sub.limit === null || sub.limit >= group.entries!.length) return group.json!;
+    let text = group.prefixes!.get(sub.limit);
+    if (text === undefined) group.prefixes!.set(sub.limit, (text = firstEntries(group.entries!, sub.limit)));
+    return text;
   }
 
   private deliver(sub: Sub, rights: Map<LiveClient, Access | null>): void {
     const group = sub.group;
-    if (sub.lastSent === group.json) return;
+    const payload = this.payload(sub);
+    if (sub.lastSent === payload) return;
     let access = rights.get(sub.client);
     if (access === undefined) {
       access = sub.client.access();
@@ -240,14 +272,14 @@ export class LiveHub {
       sub.client.ended(sub.subId);
       return;
     }
-    sub.lastSent = group.json;
+    sub.lastSent = payload;
     this.pushes++;
     const subJson = JSON.stringify(sub.subId);
     if (group.doc) {
-      const exists = group.json !== 'null';
-      sub.client.send(`{"type":"doc","sub":${subJson},"exists":${exists},"data":${group.json}}`);
+      const exists = payload !== 'null';
+      sub.client.send(`{"type":"doc","sub":${subJson},"exists":${exists},"data":${payload}}`);
     } else {
-      sub.client.send(`{"type":"query","sub":${subJson},"docs":${group.json}}`);
+      sub.client.send(`{"type":"query","sub":${subJson},"docs":${payload}}`);
     }
   }
 }

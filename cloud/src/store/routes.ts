@@ -2,11 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context.js';
 import { badRequest, denied } from '../errors.js';
-import { canMaxIdCount, canQuery, canRead, canWrite, type Access, type WriteKind } from '../rules/index.js';
-import { accessOf, refusal, requestPrincipal } from './access.js';
+import { canMaxIdCount, canQuery, canRead, canWrite, changedKeys, type Access, type WriteKind } from '../rules/index.js';
+import { accessOf, photoOriginsOf, refusal, requestPrincipal } from './access.js';
 import type { Documents, StoreData, WriteGuard } from './documents.js';
 import type { LiveHub } from './live.js';
 import { parseQuery } from './query.js';
+import { checkMemberWrite } from './text_caps.js';
 import { checkName, MAX_DOC_BYTES } from './values.js';
 
 interface DocParams {
@@ -36,11 +37,14 @@ function guardFor(access: Access, collection: string, id: string, forced?: Write
   return (before, after) => {
     const kind: WriteKind = forced ?? (after === null ? 'delete' : before === null ? 'create' : 'update');
     if (!canWrite(access, kind, collection, id, before, after)) throw refusal(access);
+    if (access.principal.kind === 'member' && after !== null) {
+      checkMemberWrite(after, before === null || kind === 'create' ? Object.keys(after) : changedKeys(before, after));
+    }
   };
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: CloudContext, docs: Documents, live: LiveHub): void {
-  const caller = (req: FastifyRequest): Access => accessOf(docs, requestPrincipal(ctx, req));
+  const caller = (req: FastifyRequest): Access => accessOf(docs, requestPrincipal(ctx, req), photoOriginsOf(ctx, req));
 
   app.get('/api/v1/docs/:collection/:id', async (req, reply) => {
     const access = caller(req);

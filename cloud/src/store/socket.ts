@@ -7,14 +7,13 @@ import { canQuery, canRead, type Access } from '../rules/index.js';
 import { accessOf } from './access.js';
 import type { Documents, StoreData } from './documents.js';
 import type { LiveClient, LiveHub, LiveSubscription } from './live.js';
+import { MAX_QUEUED_BYTES, MemberQuota, overQueueBound } from './live_limits.js';
 import { parseQuery } from './query.js';
 import { checkName } from './values.js';
 
 const AUTH_TIMEOUT_MS = 10_000;
 const MAX_SUBS_PER_SOCKET = 1_000;
 const MAX_MESSAGE_BYTES = 64 * 1024;
-/** A client this far behind in reading is dropped rather than buffered without end. */
-const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 /** A phone that vanished without closing its socket is noticed after at most two of these. */
 const HEARTBEAT_MS = 30_000;
 
@@ -24,17 +23,30 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs: Documents, hub: LiveHub): void {
+export function registerLiveSocket(
+  app: FastifyInstance,
+  ctx: CloudContext,
+  docs: Documents,
+  hub: LiveHub,
+  quota: MemberQuota = new MemberQuota(),
+): void {
   const resolve = (c: Credentials): Principal | null =>
     'token' in c ? ctx.principals.fromToken(c.token) : ctx.principals.fromOperatorKey(c.operatorKey);
 
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
     let credentials: Credentials | null = null;
+    /** The member this socket counts against (null before auth and for the operator). */
+    let member: string | null = null;
     const subs = new Map<string, LiveSubscription>();
+    const endedEarly = new Set<string>();
+    const forget = (subId: string) => {
+      if (subs.delete(subId) && member !== null) quota.removeSubscriptions(member);
+    };
     const send = (text: string) => {
       if (socket.readyState !== socket.OPEN) return;
-      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-        socket.close(1008, 'too far behind');
+      if (overQueueBound(socket.bufferedAmount, Buffer.byteLength(text, 'utf8'), MAX_QUEUED_BYTES)) {
+        // Dropped at once, so the queue's memory is freed now; the client reconnects and gets the current state.
+        socket.terminate();
         return;
       }
       socket.send(text);
@@ -48,7 +60,9 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
         return p ? accessOf(docs, p) : null;
       },
       ended(subId) {
-        subs.delete(subId);
+        // Ended while it was being made (the rights changed in between): not kept at all.
+        if (!subs.has(subId)) endedEarly.add(subId);
+        forget(subId);
       },
     };
     const timer = setTimeout(() => {
@@ -67,10 +81,19 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
         if (credentials) return error('invalid-argument', 'Already signed in on this socket');
         const c: Credentials | null =
           typeof msg.token === 'string' ? { token: msg.token } : typeof msg.operatorKey === 'string' ? { operatorKey: msg.operatorKey } : null;
-        if (!c || !resolve(c)) {
+        const principal = c && resolve(c);
+        if (!c || !principal) {
           error('unauthenticated', 'Sign in first.');
           socket.close(1008, 'unauthenticated');
           return;
+        }
+        if (principal.kind === 'member') {
+          if (!quota.openSocket(principal.uid)) {
+            error('too-many-requests', 'Too many live connections for one member.');
+            socket.close(1008, 'too many connections');
+            return;
+          }
+          member = principal.uid;
         }
         credentials = c;
         clearTimeout(timer);
@@ -85,34 +108,58 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
       if (msg.type === 'unsub') {
         const sub = subs.get(subId);
         if (sub) hub.unsubscribe(sub);
-        subs.delete(subId);
+        forget(subId);
         return;
       }
       if (msg.type !== 'sub') return error('invalid-argument', `Unknown message type`, subId);
       if (subs.has(subId)) return error('invalid-argument', 'That "sub" id is in use on this socket', subId);
       if (subs.size >= MAX_SUBS_PER_SOCKET) return error('too-many-requests', 'Too many subscriptions on one socket', subId);
+      if (member !== null && !quota.addSubscription(member)) {
+        return error('too-many-requests', 'Too many subscriptions for one member', subId);
+      }
+      // Taken before the rights are asked; handed back unless the subscription is really made.
+      let made = false;
+      try {
+        made = subscribe(subId, msg);
+      } finally {
+        if (!made && member !== null) quota.removeSubscriptions(member);
+      }
+    };
+
+    const keep = (subId: string, sub: LiveSubscription): boolean => {
+      if (endedEarly.delete(subId)) return false;
+      subs.set(subId, sub);
+      return true;
+    };
+
+    /** Makes the subscription; false when it was refused (its error sent). */
+    const subscribe = (subId: string, msg: Record<string, unknown>): boolean => {
       const access = client.access();
       if (!access) {
         error('unauthenticated', 'The session has ended.', subId);
-        return;
+        return false;
       }
+      const refuse = (code: string, message: string) => {
+        error(code, message, subId);
+        return false;
+      };
       try {
         if (isObject(msg.doc) && msg.query === undefined) {
           const collection = checkName('collection', msg.doc.collection);
           const id = checkName('document id', msg.doc.id);
           if (!canRead(access, collection, id, docs.get(collection, id) as StoreData | null)) {
-            return error('permission-denied', 'Missing or insufficient permissions.', subId);
+            return refuse('permission-denied', 'Missing or insufficient permissions.');
           }
-          subs.set(subId, hub.subscribeDoc(client, subId, collection, id));
-        } else if (msg.query !== undefined && msg.doc === undefined) {
-          const q = parseQuery(msg.query);
-          if (!canQuery(access, q)) return error('permission-denied', 'Missing or insufficient permissions.', subId);
-          subs.set(subId, hub.subscribeQuery(client, subId, q));
-        } else {
-          error('invalid-argument', 'A subscription names either "doc" or "query"', subId);
+          return keep(subId, hub.subscribeDoc(client, subId, collection, id));
         }
+        if (msg.query !== undefined && msg.doc === undefined) {
+          const q = parseQuery(msg.query);
+          if (!canQuery(access, q)) return refuse('permission-denied', 'Missing or insufficient permissions.');
+          return keep(subId, hub.subscribeQuery(client, subId, q));
+        }
+        return refuse('invalid-argument', 'A subscription names either "doc" or "query"');
       } catch (err) {
-        if (err instanceof ApiError) return error(err.code, err.message, subId);
+        if (err instanceof ApiError) return refuse(err.code, err.message);
         throw err;
       }
     };
@@ -137,6 +184,11 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
       clearTimeout(timer);
       clearInterval(heartbeat);
       for (const sub of subs.values()) hub.unsubscribe(sub);
+      if (member !== null) {
+        quota.removeSubscriptions(member, subs.size);
+        quota.closeSocket(member);
+        member = null;
+      }
       subs.clear();
     });
     socket.on('error', () => socket.terminate());

@@ -19,7 +19,7 @@ export interface TestServer {
 
 export async function startTestServer(): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-store-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), signupsPerAddress: 1_000_000 });
   const operatorKey = fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim();
   return {
     url: server.url,

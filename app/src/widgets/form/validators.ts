@@ -1,4 +1,5 @@
 import isEmail from 'validator/es/lib/isEmail';
+import { tooLongMessage } from '../../constants/text_limits';
 
 /** A field check: the message to show, or null when the value passes. */
 export type Validator = (value: string | null | undefined) => string | null;
@@ -28,6 +29,11 @@ export function selectionRule(placeholder: string): Validator {
 }
 
 /** Runs the checks in order and reports only the first one that fails. */
+/** Refuses a text longer than the stored key's cap (a profile loaded from before the caps may hold one). */
+export function maxLengthCheck(limit: number): Validator {
+  return (value) => ((value ?? '').length > limit ? tooLongMessage(limit) : null);
+}
+
 export function compose(...validators: Validator[]): Validator {
   return (value) => {
     for (const check of validators) {

@@ -10,7 +10,8 @@ import { TextIcon } from '../../../widgets/form/form_icons';
 import { SearchableDropDown } from '../../../widgets/form/searchable_drop_down';
 import type { TextEditingController } from '../../../widgets/form/text_editing_controller';
 import { TextFormFieldWidget, type TextFormFieldWidgetProps } from '../../../widgets/form/text_form_field_widget';
-import { requiredText, selectionRule, type Validator } from '../../../widgets/form/validators';
+import { compose, maxLengthCheck, requiredText, selectionRule, type Validator } from '../../../widgets/form/validators';
+import { textLimit } from '../../../constants/text_limits';
 
 /** Mode text that puts a step form in registration mode; anything else is edit mode. */
 export const registrationMode = 'new';
@@ -51,6 +52,9 @@ export function TextRow(props: {
   extra?: Partial<TextFormFieldWidgetProps>;
 }): ReactElement {
   const { name, hint, controller, validator = requiredText, icon = <TextIcon />, extra } = props;
+  // Fields named after a stored key get its cap (the cloud refuses longer texts).
+  const limit = textLimit(name);
+  const checks = [validator, limit === undefined ? null : maxLengthCheck(limit)].filter((v): v is Validator => v !== null);
   return (
     <TextFormFieldWidget
       name={name}
@@ -58,7 +62,8 @@ export function TextRow(props: {
       controller={controller}
       showPrefixIcon
       prefixIcon={icon}
-      validator={validator ?? undefined}
+      validator={checks.length > 0 ? compose(...checks) : undefined}
+      maxLength={limit}
       {...extra}
     />
   );
