@@ -53,7 +53,7 @@ describe('index checks', () => {
     ['equality filters alone', { collection: 'profile_viewed', where: [eq('uid'), eq('shortListed')] }, true, true],
     ['ordering alone', { collection: 'request_info', where: [], orderBy: { field: 'idCount', direction: 'desc' } }, true, true],
     ['declared composite', { collection: 'request_info', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'desc' } }, true, true],
-    ['undeclared composite', { collection: 'profile_viewed', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'desc' } }, false, false],
+    ['undeclared composite', { collection: 'block_users', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'desc' } }, false, false],
     ['wrong direction', { collection: 'request_info', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'asc' } }, false, true],
     ['unindexed field', { collection: 'users', where: [eq('religon')] }, true, false],
     ['member list without its index', { collection: 'users', where: [eq('gender'), eq('caste')] }, true, false],
