@@ -13,7 +13,7 @@ import { valueKey } from './values.js';
 /** One live socket, as the hub sees it. */
 export interface LiveClient {
   send(text: string): void;
-  /** The caller's rights now; null once the session has ended. Asked again before every push. */
+  /** The caller's rights now; null once the session has ended. Asked before every push, so it must be cheap. */
   access(): Access | null;
   /** The hub ended this subscription (after sending its error). */
   ended(subId: string): void;
@@ -31,6 +31,8 @@ interface Group {
   readonly subs: Set<Sub>;
   /** The last evaluated result as JSON (docs list, or the document's data / "null"). */
   json: string | undefined;
+  /** The document's data parsed from `json`, for the read rule; parsed at most once per result. */
+  data?: StoreData | null;
   readonly doc?: { readonly collection: string; readonly id: string };
   readonly query?: StoreQuery;
   /** Sorted filter fields and their value keys, for the query groups. */
@@ -216,7 +218,13 @@ export class LiveHub {
     }
     if (json === group.json) return false;
     group.json = json;
+    group.data = undefined;
     return true;
+  }
+
+  private dataOf(group: Group): StoreData | null {
+    if (group.data === undefined) group.data = group.json === 'null' ? null : (JSON.parse(group.json!) as StoreData);
+    return group.data;
   }
 
   private deliver(sub: Sub, rights: Map<LiveClient, Access | null>): void {
@@ -230,7 +238,7 @@ export class LiveHub {
     const allowed =
       access !== null &&
       (group.doc
-        ? canRead(access, group.doc.collection, group.doc.id, group.json === 'null' ? null : (JSON.parse(group.json!) as StoreData))
+        ? canRead(access, group.doc.collection, group.doc.id, this.dataOf(group))
         : canQuery(access, group.query!));
     if (!allowed) {
       // Like the production store, a listener that loses its right gets one error and ends.

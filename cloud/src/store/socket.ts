@@ -1,12 +1,12 @@
 /** The live socket `GET /api/v1/live` (see "Live queries" in cloud/README.md). */
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { CloudContext, Principal } from '../context.js';
+import type { CloudContext } from '../context.js';
 import { ApiError } from '../errors.js';
-import { canQuery, canRead, type Access } from '../rules/index.js';
-import { accessOf } from './access.js';
+import { canQuery, canRead } from '../rules/index.js';
 import type { Documents, StoreData } from './documents.js';
 import type { LiveClient, LiveHub, LiveSubscription } from './live.js';
+import { LiveRights, type LiveCredentials, type SocketRights } from './live_rights.js';
 import { parseQuery } from './query.js';
 import { checkName } from './values.js';
 
@@ -18,18 +18,16 @@ const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 /** A phone that vanished without closing its socket is noticed after at most two of these. */
 const HEARTBEAT_MS = 30_000;
 
-type Credentials = { token: string } | { operatorKey: string };
-
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs: Documents, hub: LiveHub): void {
-  const resolve = (c: Credentials): Principal | null =>
-    'token' in c ? ctx.principals.fromToken(c.token) : ctx.principals.fromOperatorKey(c.operatorKey);
+  const liveRights = new LiveRights(docs, ctx.principals);
+  app.addHook('onClose', async () => liveRights.close());
 
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
-    let credentials: Credentials | null = null;
+    let rights: SocketRights | null = null;
     const subs = new Map<string, LiveSubscription>();
     const send = (text: string) => {
       if (socket.readyState !== socket.OPEN) return;
@@ -41,18 +39,23 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
     };
     const error = (code: string, message: string, sub?: string) =>
       send(JSON.stringify({ type: 'error', ...(sub !== undefined ? { sub } : {}), code, message }));
+    const sessionEnded = () => {
+      // Ends every subscription now, so nothing the session could read arrives after its end.
+      for (const [subId, sub] of subs) {
+        hub.unsubscribe(sub);
+        error('unauthenticated', 'The session has ended.', subId);
+      }
+      subs.clear();
+    };
     const client: LiveClient = {
       send,
-      access(): Access | null {
-        const p = credentials && resolve(credentials);
-        return p ? accessOf(docs, p) : null;
-      },
+      access: () => (rights ? rights.access() : null),
       ended(subId) {
         subs.delete(subId);
       },
     };
     const timer = setTimeout(() => {
-      if (!credentials) socket.close(1008, 'auth expected');
+      if (!rights) socket.close(1008, 'auth expected');
     }, AUTH_TIMEOUT_MS);
     let alive = true;
     socket.on('pong', () => (alive = true));
@@ -64,20 +67,20 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
 
     const handle = (msg: Record<string, unknown>): void => {
       if (msg.type === 'auth') {
-        if (credentials) return error('invalid-argument', 'Already signed in on this socket');
-        const c: Credentials | null =
+        if (rights) return error('invalid-argument', 'Already signed in on this socket');
+        const c: LiveCredentials | null =
           typeof msg.token === 'string' ? { token: msg.token } : typeof msg.operatorKey === 'string' ? { operatorKey: msg.operatorKey } : null;
-        if (!c || !resolve(c)) {
+        rights = c && liveRights.open(c, sessionEnded);
+        if (!rights) {
           error('unauthenticated', 'Sign in first.');
           socket.close(1008, 'unauthenticated');
           return;
         }
-        credentials = c;
         clearTimeout(timer);
         send('{"type":"ready"}');
         return;
       }
-      if (!credentials) return error('unauthenticated', 'Send {"type":"auth"} first.');
+      if (!rights) return error('unauthenticated', 'Send {"type":"auth"} first.');
       const subId = msg.sub;
       if (typeof subId !== 'string' || subId.length === 0 || subId.length > 100) {
         return error('invalid-argument', '"sub" must be a text of 1 to 100 characters');
@@ -138,6 +141,7 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
       clearInterval(heartbeat);
       for (const sub of subs.values()) hub.unsubscribe(sub);
       subs.clear();
+      rights?.close();
     });
     socket.on('error', () => socket.terminate());
   });
