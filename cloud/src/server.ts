@@ -14,6 +14,7 @@ import { registerFiles } from './files/index.js';
 import { registerLocation } from './location/index.js';
 import { registerApp } from './app_static.js';
 import { installErrorHandler } from './errors.js';
+import { registerCompression } from './compression.js';
 
 export interface RunningServer {
   readonly app: FastifyInstance;
@@ -30,6 +31,8 @@ export async function startServer(overrides: Partial<CloudConfig> = {}, opts: { 
     bodyLimit: 12 * 1024 * 1024,
   });
   installErrorHandler(app);
+  // Before every route module: the plugin hooks into the routes as they are declared.
+  await registerCompression(app);
   const db = openDatabase(config.dataDir);
   const auth = createAuth(db, config, app.log);
   const ctx: CloudContext = { config, db, log: app.log, principals: auth.principals };
