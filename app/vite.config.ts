@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './build/precompress';
+import { preloadStart } from './build/preload_start';
 
 const outDir = fileURLToPath(new URL('./dist', import.meta.url));
 
 // One .env at the repository root feeds both the cloud and the app build.
 export default defineConfig({
-  plugins: [react(), precompress(outDir)],
+  plugins: [react(), preloadStart(), precompress(outDir)],
   base: './',
   envDir: '..',
   build: {
