@@ -1,10 +1,16 @@
 /**
  * The least any server must do for the live bench's result: a bare `ws`
- * server and a bare HTTP handler. It keeps the watched list in memory, answers
- * each write at once, then sends every socket the same document the embedded
- * cloud sends (the whole list, newest first). No storage, no rules.
+ * server and a bare HTTP handler. Each write is stored durably as the cloud
+ * stores it (one SQLite insert, WAL, synchronous = FULL: an acknowledged
+ * write survives a crash), answered, and then every socket is sent the same
+ * document the embedded cloud sends (the whole list, newest first, kept in
+ * memory). No sessions, no rules, no indexes.
  */
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 export interface Floor {
@@ -13,6 +19,12 @@ export interface Floor {
 }
 
 export async function startFloor(): Promise<Floor> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-floor-'));
+  const db = new Database(path.join(dir, 'floor.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE docs (id TEXT PRIMARY KEY, data TEXT NOT NULL)');
+  const insert = db.prepare('INSERT INTO docs (id, data) VALUES (?, ?)');
   const docs: string[] = [];
   const subs = new Map<WebSocket, string>();
   const listJson = () => `[${docs.join(',')}]`;
@@ -25,7 +37,9 @@ export async function startFloor(): Promise<Floor> {
         res.writeHead(404).end();
         return;
       }
-      const { data } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { data: unknown };
+      const body = Buffer.concat(chunks).toString('utf8');
+      const { data } = JSON.parse(body) as { data: unknown };
+      insert.run(id, JSON.stringify(data));
       docs.unshift(JSON.stringify({ id, data }));
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
       const json = listJson();
@@ -53,6 +67,8 @@ export async function startFloor(): Promise<Floor> {
       for (const ws of wss.clients) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
