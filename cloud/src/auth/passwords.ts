@@ -30,6 +30,8 @@ function hashPool(): Piscina {
     maxThreads: HASH_THREADS,
     // Each thread holds its 19 MiB only while hashing; idle threads go after a minute.
     idleTimeout: 60_000,
+    // Below the event loop's priority: when the cores are all busy, document calls go first.
+    niceIncrement: 5,
   });
   return pool;
 }
