@@ -50,6 +50,8 @@ export interface Transfer {
   readonly bytes: Record<Kind, number>;
   readonly files: number;
   readonly total: number;
+  /** Path and bytes of each response, largest first. */
+  readonly list: ReadonlyArray<{ path: string; size: number }>;
 }
 
 function kindOf(url: string, type: string): Kind {
@@ -70,10 +72,14 @@ function kindOf(url: string, type: string): Kind {
 export async function transferred(browser: Browser, url: string, setup: (page: Page) => Promise<void>, ready: (page: Page) => Promise<void>): Promise<Transfer> {
   const page = await newPhonePage(browser);
   await setup(page);
-  const done: Array<Promise<{ kind: Kind; size: number }>> = [];
+  const done: Array<Promise<{ kind: Kind; size: number; path: string }>> = [];
   page.on('requestfinished', (req) => {
     done.push(
-      req.sizes().then((s) => ({ kind: kindOf(req.url(), req.resourceType()), size: s.responseBodySize + s.responseHeadersSize })),
+      req.sizes().then((s) => ({
+        kind: kindOf(req.url(), req.resourceType()),
+        size: s.responseBodySize + s.responseHeadersSize,
+        path: new URL(req.url()).pathname,
+      })),
     );
   });
   await page.goto(url);
@@ -83,7 +89,8 @@ export async function transferred(browser: Browser, url: string, setup: (page: P
   await page.context().close();
   const bytes: Record<Kind, number> = { js: 0, css: 0, font: 0, image: 0, html: 0, other: 0 };
   for (const s of sizes) bytes[s.kind] += s.size;
-  return { bytes, files: sizes.length, total: sizes.reduce((sum, s) => sum + s.size, 0) };
+  const list = sizes.map(({ path: p, size }) => ({ path: p, size })).sort((a, b) => b.size - a.size);
+  return { bytes, files: sizes.length, total: sizes.reduce((sum, s) => sum + s.size, 0), list };
 }
 
 /** First contentful paint of a cold load (fresh context, empty cache) with the CPU slowed `rate` times. */

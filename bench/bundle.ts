@@ -54,6 +54,9 @@ try {
 const row = (name: string, t: Transfer) =>
   `${name.padEnd(22)} ${kib(t.total).padStart(7)} KiB in ${t.files} files: js ${kib(t.bytes.js)}, css ${kib(t.bytes.css)}, fonts ${kib(t.bytes.font)}, images ${kib(t.bytes.image)}, page ${kib(t.bytes.html)}, api ${kib(t.bytes.other)}`;
 console.log(`machine: ${os.cpus().length} cpus, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+const largest = (t: Transfer) => t.list.slice(0, 6).map((f) => `${kib(f.size)} ${f.path.split('/').pop()}`).join(', ');
+console.log(`first launch, largest: ${largest(first)}`);
+console.log(`returning member, largest: ${largest(returning)}`);
 console.log(row('first launch', first));
 console.log(row('returning member', returning));
 console.log(row('floor (one-form app)', floor));
