@@ -6,6 +6,7 @@
  * keep theirs.
  */
 import os from 'node:os';
+import path from 'node:path';
 import { Piscina } from 'piscina';
 import type { Algorithm } from '@node-rs/argon2';
 
@@ -25,7 +26,8 @@ let pool: Piscina | undefined;
 
 function hashPool(): Piscina {
   pool ??= new Piscina({
-    filename: new URL('./hash_worker.mjs', import.meta.url).href,
+    // A file path, not a URL from import.meta.url: browser-like test environments rewrite that URL.
+    filename: path.join(import.meta.dirname, 'hash_worker.mjs'),
     minThreads: 1,
     maxThreads: HASH_THREADS,
     // Each thread holds its 19 MiB only while hashing; idle threads go after a minute.
