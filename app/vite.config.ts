@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { precompress } from './build/precompress';
-import { preloadStart } from './build/preload_start';
+import { precompress } from './build/precompress.ts';
+import { preloadStart } from './build/preload_start.ts';
 
 const outDir = fileURLToPath(new URL('./dist', import.meta.url));
 
