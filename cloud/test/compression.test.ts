@@ -152,6 +152,39 @@ describe('live frames', () => {
     return { bytes, extensions, text: messages[1]! };
   };
 
+  it.each([
+    { watchers: 2, deflated: true },
+    { watchers: 12, deflated: false },
+  ])('a change pushed to $watchers sockets that offer deflate is deflated: $deflated', async ({ watchers, deflated }) => {
+    const sockets = await Promise.all(
+      Array.from({ length: watchers }, async () => {
+        const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/api/v1/live`, { perMessageDeflate: true });
+        const texts: string[] = [];
+        ws.on('message', (m: Buffer) => texts.push(m.toString('utf8')));
+        await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+        ws.send(JSON.stringify({ type: 'auth', token: member.token }));
+        ws.send(JSON.stringify({ type: 'sub', sub: 'all', query: JSON.parse(query) }));
+        const until = async (n: number) => {
+          while (texts.length < n) await new Promise((r) => setTimeout(r, 10));
+        };
+        await until(2);
+        return { ws, texts, until };
+      }),
+    );
+    const { ws, texts, until } = sockets[0]!;
+    const socket = (ws as unknown as { _socket: { bytesRead: number } })._socket;
+    const before = socket.bytesRead;
+    await storeClient(server.url, { operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim() }).update('users', 'u0', {
+      age: 20 + watchers,
+    });
+    await until(3);
+    const bytes = socket.bytesRead - before;
+    expect(texts[2]).toContain(`"age":${20 + watchers}`);
+    if (deflated) expect(bytes).toBeLessThan(texts[2]!.length / 5);
+    else expect(bytes).toBeGreaterThan(texts[2]!.length);
+    for (const s of sockets) s.ws.close();
+  });
+
   it('deflates a large push for a client that offers it, and not for one that does not', async () => {
     const plain = await frameBytes(false);
     const deflated = await frameBytes(true);

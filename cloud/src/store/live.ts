@@ -12,7 +12,8 @@ import { valueKey } from './values.js';
 
 /** One live socket, as the hub sees it. */
 export interface LiveClient {
-  send(text: string): void;
+  /** `sharedBy`: how many sockets are sent the same result (the socket may skip compressing a wide fan-out). */
+  send(text: string, sharedBy?: number): void;
   /** The caller's rights now; null once the session has ended. Asked before every push, so it must be cheap. */
   access(): Access | null;
   /** The hub ended this subscription (after sending its error). */
@@ -167,7 +168,8 @@ export class LiveHub {
       this.dirty.delete(group);
       this.evaluate(group);
     }
-    this.deliver(sub, new Map());
+    // The current state goes to this socket alone.
+    this.deliver(sub, new Map(), 1);
     return sub;
   }
 
@@ -199,7 +201,8 @@ export class LiveHub {
       if (group.subs.size === 0) continue;
       try {
         if (!this.evaluate(group)) continue;
-        for (const sub of [...group.subs]) this.deliver(sub, rights);
+        const sharedBy = group.subs.size;
+        for (const sub of [...group.subs]) this.deliver(sub, rights, sharedBy);
       } catch (err) {
         // One failed group must not keep the others from their pushes; its next change tries again.
         this.onError(err);
@@ -227,7 +230,7 @@ export class LiveHub {
     return group.data;
   }
 
-  private deliver(sub: Sub, rights: Map<LiveClient, Access | null>): void {
+  private deliver(sub: Sub, rights: Map<LiveClient, Access | null>, sharedBy: number): void {
     const group = sub.group;
     if (sub.lastSent === group.json) return;
     let access = rights.get(sub.client);
@@ -253,9 +256,9 @@ export class LiveHub {
     const subJson = JSON.stringify(sub.subId);
     if (group.doc) {
       const exists = group.json !== 'null';
-      sub.client.send(`{"type":"doc","sub":${subJson},"exists":${exists},"data":${group.json}}`);
+      sub.client.send(`{"type":"doc","sub":${subJson},"exists":${exists},"data":${group.json}}`, sharedBy);
     } else {
-      sub.client.send(`{"type":"query","sub":${subJson},"docs":${group.json}}`);
+      sub.client.send(`{"type":"query","sub":${subJson},"docs":${group.json}}`, sharedBy);
     }
   }
 }

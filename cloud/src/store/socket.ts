@@ -15,6 +15,12 @@ const MAX_SUBS_PER_SOCKET = 1_000;
 const MAX_MESSAGE_BYTES = 64 * 1024;
 /** A client this far behind in reading is dropped rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+/**
+ * Frames are deflated per socket, so a result pushed to many sockets would be
+ * compressed once for each of them: with a thousand watchers that falls
+ * seconds behind. Results shared by more sockets than this go uncompressed.
+ */
+const MAX_COMPRESSED_FANOUT = 8;
 /** A phone that vanished without closing its socket is noticed after at most two of these. */
 const HEARTBEAT_MS = 30_000;
 
@@ -29,13 +35,13 @@ export function registerLiveSocket(app: FastifyInstance, ctx: CloudContext, docs
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
     let rights: SocketRights | null = null;
     const subs = new Map<string, LiveSubscription>();
-    const send = (text: string) => {
+    const send = (text: string, sharedBy = 1) => {
       if (socket.readyState !== socket.OPEN) return;
       if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
         socket.close(1008, 'too far behind');
         return;
       }
-      socket.send(text);
+      socket.send(text, { compress: sharedBy <= MAX_COMPRESSED_FANOUT });
     };
     const error = (code: string, message: string, sub?: string) =>
       send(JSON.stringify({ type: 'error', ...(sub !== undefined ? { sub } : {}), code, message }));
