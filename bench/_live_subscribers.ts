@@ -4,7 +4,7 @@
  */
 import WebSocket from 'ws';
 
-const [url, token, countText, queryJson] = process.argv.slice(2);
+const [url, token, countText, queryJson, deflate] = process.argv.slice(2);
 const count = Number(countText);
 const now = () => performance.timeOrigin + performance.now();
 /** receipts[idCount] = arrival times of the push whose newest request has that number. */
@@ -13,7 +13,7 @@ const sockets: WebSocket[] = [];
 
 function open(i: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${url!.replace(/^http/, 'ws')}/api/v1/live`);
+    const ws = new WebSocket(`${url!.replace(/^http/, 'ws')}/api/v1/live`, { perMessageDeflate: deflate === 'deflate' });
     sockets.push(ws);
     let first = true;
     ws.on('open', () => {

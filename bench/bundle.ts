@@ -1,65 +1,67 @@
 /**
- * `npm run bench -- bundle`: builds the default app (embedded cloud engine) into
- * a scratch folder, opens it in headless Chromium against a real cloud as a
- * returning member would (onboarding already seen), and sums the gzipped size
- * of every script the browser fetched until the login screen is shown. Also
- * checks that no file of the default build carries the production engine's SDK.
+ * `npm run bench -- bundle`: builds the default app (embedded cloud engine)
+ * and the one-form floor app in the same run, serves each from a real cloud,
+ * and sums every byte a fresh headless Chromium (360 × 690) took on the wire:
+ * a first launch until onboarding shows, a returning member (onboarding seen)
+ * until the login screen shows, and the floor until its form shows; by kind
+ * (JS, CSS, fonts, images, the page, API calls). Also checks that no file of
+ * the default build carries the production engine's SDK.
+ * Last line: `bundle first_kib=… returning_kib=… floor_kib=… first_ratio=… returning_ratio=…`.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { build } from 'vite';
-import { launchBrowser, newPhonePage, startApp } from '../e2e/harness';
+import { launchBrowser, waitForRoute } from '../e2e/harness';
+import { buildApp, buildFloorApp, kib, serve, transferred, type Transfer } from './_page_load';
 
-const appRoot = path.resolve(import.meta.dirname, '..', 'app');
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bundle-'));
-const kib = (n: number) => (n / 1024).toFixed(1);
-const gzipSize = (buf: Buffer) => zlib.gzipSync(buf, { level: 9 }).length;
+const appBuild = await buildApp();
+const floorBuild = await buildFloorApp();
 
-// The default build: whatever .env says, the engine is the embedded cloud.
-process.env.VITE_CLOUD = 'local';
-await build({ root: appRoot, configFile: path.join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-
-const files = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+const scripts = fs.readdirSync(path.join(appBuild.dir, 'assets')).filter((f) => f.endsWith('.js'));
 // Markers that only the Firebase SDK carries.
 const sdkMarkers = ['firestore.googleapis.com', 'identitytoolkit.googleapis.com', 'firebasestorage.googleapis.com'];
-const withSdk = files.filter((f) => {
-  const text = fs.readFileSync(path.join(outDir, 'assets', f), 'utf8');
-  return sdkMarkers.some((m) => text.includes(m));
-});
+const withSdk = scripts.filter((f) => sdkMarkers.some((m) => fs.readFileSync(path.join(appBuild.dir, 'assets', f), 'utf8').includes(m)));
 
-const app = await startApp({ MORVELA_APP_DIR: outDir });
 const browser = await launchBrowser();
-const fetched = new Set<string>();
+let first: Transfer;
+let returning: Transfer;
+let floor: Transfer;
 try {
-  const page = await newPhonePage(browser);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'));
-  page.on('response', (res) => {
-    const url = new URL(res.url());
-    if (url.pathname.endsWith('.js')) fetched.add(path.basename(url.pathname));
-  });
-  await page.goto(app.url);
-  await page.locator('.nav-root[data-current-route="/loginView"]').waitFor({ timeout: 20_000 });
-  // Anything the login screen starts loading at once belongs to it too.
-  await page.waitForLoadState('networkidle');
+  const app = await serve(appBuild.dir);
+  try {
+    first = await transferred(browser, app.url, async () => {}, (page) => waitForRoute(page, '/onboardingView'));
+    returning = await transferred(
+      browser,
+      app.url,
+      async (page) => void (await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'))),
+      (page) => waitForRoute(page, '/loginView'),
+    );
+  } finally {
+    await app.stop();
+  }
+  const floorApp = await serve(floorBuild.dir);
+  try {
+    floor = await transferred(browser, floorApp.url, async () => {}, (page) => page.locator('.floor-form').waitFor());
+  } finally {
+    await floorApp.stop();
+  }
 } finally {
   await browser.close();
-  await app.stop();
+  appBuild.remove();
+  floorBuild.remove();
 }
 
-let total = 0;
-let totalAll = 0;
-for (const f of files) totalAll += gzipSize(fs.readFileSync(path.join(outDir, 'assets', f)));
-const rows = [...fetched].sort().map((f) => {
-  const size = gzipSize(fs.readFileSync(path.join(outDir, 'assets', f)));
-  total += size;
-  return { f, size };
-});
-fs.rmSync(outDir, { recursive: true, force: true });
-
-for (const r of rows.sort((a, b) => b.size - a.size)) console.log(`  ${kib(r.size).padStart(7)} KiB  ${r.f}`);
-console.log(`scripts fetched before the login screen: ${rows.length} of ${files.length} (all scripts: ${kib(totalAll)} KiB gzipped)`);
+const row = (name: string, t: Transfer) =>
+  `${name.padEnd(22)} ${kib(t.total).padStart(7)} KiB in ${t.files} files: js ${kib(t.bytes.js)}, css ${kib(t.bytes.css)}, fonts ${kib(t.bytes.font)}, images ${kib(t.bytes.image)}, page ${kib(t.bytes.html)}, api ${kib(t.bytes.other)}`;
+console.log(`machine: ${os.cpus().length} cpus, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+const largest = (t: Transfer) => t.list.slice(0, 6).map((f) => `${kib(f.size)} ${f.path.split('/').pop()}`).join(', ');
+console.log(`first launch, largest: ${largest(first)}`);
+console.log(`returning member, largest: ${largest(returning)}`);
+console.log(row('first launch', first));
+console.log(row('returning member', returning));
+console.log(row('floor (one-form app)', floor));
 console.log(`production engine SDK in the default build: ${withSdk.length ? `yes (${withSdk.join(', ')})` : 'no'}`);
 if (withSdk.length) process.exitCode = 1;
-console.log(`bundle js_gzip_kib=${kib(total)}`);
+console.log(
+  `bundle first_kib=${kib(first.total)} returning_kib=${kib(returning.total)} floor_kib=${kib(floor.total)} first_ratio=${(first.total / floor.total).toFixed(2)} returning_ratio=${(returning.total / floor.total).toFixed(2)}`,
+);

@@ -2,8 +2,12 @@
  * `npm run bench -- query`: the new-matches query (categoryType, gender,
  * state and isverifed, all equality) over 10,000 and 100,000 member records
  * shaped like the app's. Timed in the store itself (SQL and the JSON of the
- * result), and once over HTTP for comparison. Last line: the 100,000 figure.
+ * result) beside its floor, a hand-written SELECT of the same rows and the
+ * same JSON text on the same index; and over HTTP, as a phone asks
+ * (`Accept-Encoding: gzip, deflate, br`), with the answer's bytes as sent.
+ * Last line: the 100,000 figure, with `ratio` = store median / floor median.
  */
+import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,7 +51,35 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function run(members: number): Promise<{ median: number; p99: number; rows: number; httpMedian: number }> {
+/** One POST as a phone sends it; the body's bytes are counted as they arrive, before any decoding. */
+function post(url: string, token: string, body: string): Promise<{ bytes: number; encoding: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' },
+    });
+    req.on('response', (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('end', () => (res.statusCode === 200 ? resolve({ bytes, encoding: res.headers['content-encoding'] }) : reject(new Error(`query failed: ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+interface Figures {
+  median: number;
+  p99: number;
+  floorMedian: number;
+  rows: number;
+  httpMedian: number;
+  wireKiB: number;
+  jsonKiB: number;
+  encoding: string;
+}
+
+async function run(members: number): Promise<Figures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-query-'));
   const db = openDatabase(dir);
   const docs = new Documents(db);
@@ -77,6 +109,24 @@ async function run(members: number): Promise<{ median: number; p99: number; rows
     rows += (JSON.parse(json) as unknown[]).length;
   }
   times.sort((a, b) => a - b);
+  // The floor: the same rows through the same index, written by hand, no query compiler in between.
+  const floorSql = db.prepare(
+    `SELECT '{"id":' || json_quote(id) || ',"data":' || data || '}' FROM documents INDEXED BY ix_eq_categoryType_gender_state_isverifed
+     WHERE collection = 'users' AND (data -> '$.categoryType') = ? AND (data -> '$.gender') = ? AND (data -> '$.state') = ? AND (data -> '$.isverifed') = ?
+     ORDER BY id`,
+  ).pluck();
+  const floorTimes: number[] = [];
+  let floorRows = 0;
+  for (const q of queries) {
+    const [c, g, st, v] = q.where.map((f) => JSON.stringify(f.value));
+    const s = performance.now();
+    const json = `[${(floorSql.all(c, g, st, v) as string[]).join(',')}]`;
+    floorTimes.push(performance.now() - s);
+    floorRows += (JSON.parse(json) as unknown[]).length;
+  }
+  floorTimes.sort((a, b) => a - b);
+  if (floorRows !== rows) throw new Error(`the floor found ${floorRows} rows, the store ${rows}`);
+  const jsonBytes = Buffer.byteLength(docs.queryJson(queries[0]!)) + '{"docs":}'.length;
   db.close();
 
   // The same queries over HTTP, member signed in, as the app sends them.
@@ -88,28 +138,40 @@ async function run(members: number): Promise<{ median: number; p99: number; rows
     body: JSON.stringify({ email: 'bench@example.com', password: 'bench-pass-1' }),
   });
   const { token } = (await signup.json()) as { token: string };
-  const http: number[] = [];
-  for (const q of queries.slice(0, 100)) {
+  const overHttp: number[] = [];
+  let wire = 0;
+  let encoding = '';
+  for (const [i, q] of queries.slice(0, 100).entries()) {
     const s = performance.now();
-    const res = await fetch(`${server.url}/api/v1/query`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(q),
-    });
-    await res.json();
-    http.push(performance.now() - s);
+    const sent = await post(`${server.url}/api/v1/query`, token, JSON.stringify(q));
+    overHttp.push(performance.now() - s);
+    if (i === 0) {
+      wire = sent.bytes;
+      encoding = sent.encoding ?? 'none';
+    }
   }
-  http.sort((a, b) => a - b);
+  overHttp.sort((a, b) => a - b);
   await server.close();
   fs.rmSync(dir, { recursive: true, force: true });
-  return { median: percentile(times, 50), p99: percentile(times, 99), rows: Math.round(rows / queries.length), httpMedian: percentile(http, 50) };
+  return {
+    median: percentile(times, 50),
+    p99: percentile(times, 99),
+    floorMedian: percentile(floorTimes, 50),
+    rows: Math.round(rows / queries.length),
+    httpMedian: percentile(overHttp, 50),
+    wireKiB: wire / 1024,
+    jsonKiB: jsonBytes / 1024,
+    encoding,
+  };
 }
 
-console.log(`machine: ${os.cpus().length} cpus, ${os.cpus()[0]?.model ?? 'unknown'}`);
-let last = '';
+console.log(`machine: ${os.cpus().length} cpus, ${os.cpus()[0]?.model ?? 'unknown'}, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
 for (const members of [10_000, 100_000]) {
   const r = await run(members);
-  console.log(`  ${members} members: ${r.rows} results on average; over HTTP median ${r.httpMedian.toFixed(2)} ms`);
-  last = `query members=${members} median_ms=${r.median.toFixed(2)} p99_ms=${r.p99.toFixed(2)}`;
-  console.log(last);
+  console.log(
+    `  ${members} members: ${r.rows} results on average; floor median ${r.floorMedian.toFixed(2)} ms; over HTTP median ${r.httpMedian.toFixed(2)} ms, first answer ${r.wireKiB.toFixed(1)} KiB on the wire (${r.encoding}) for ${r.jsonKiB.toFixed(1)} KiB of JSON`,
+  );
+  console.log(
+    `query members=${members} median_ms=${r.median.toFixed(2)} p99_ms=${r.p99.toFixed(2)} floor_ms=${r.floorMedian.toFixed(2)} ratio=${(r.median / r.floorMedian).toFixed(2)} wire_kib=${r.wireKiB.toFixed(1)}`,
+  );
 }

@@ -1,18 +1,39 @@
 /**
- * `npm run bench -- signin [seconds] [accounts]`: sign-ins per second with 8
- * concurrent clients against a real embedded cloud in a child process, and the
- * 99th-percentile latency. Every sign-in checks an argon2id hash at full
- * strength. Last line: `signin per_s=… p99_ms=…`.
+ * `npm run bench -- signin [seconds] [accounts]`: sign-ins per second with one
+ * concurrent client per core against a real embedded cloud in a child process,
+ * and the 99th-percentile latency. Every sign-in checks an argon2id hash at full
+ * strength. Meanwhile one more client reads a document again and again: its p99
+ * shows whether the storm starves the rest of the server. The floor, in the same
+ * run: raw argon2 verifications with the same parameters, as many at once, on a
+ * libuv pool of one thread per core, in a child process of its own.
+ * Last line: `signin per_s=… p99_ms=… read_p99_ms=… floor_per_s=… ratio=…`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const CLIENTS = 8;
+const CLIENTS = os.availableParallelism();
 const PASSWORD = 'bench-password-1';
 
-if (process.argv[2] === '--serve') {
+if (process.argv[2] === '--floor') {
+  const { hash, verify } = await import('@node-rs/argon2');
+  const options = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+  const stored = await hash(PASSWORD, options);
+  const seconds = Number(process.argv[3]);
+  let done = 0;
+  const start = performance.now();
+  const end = start + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      while (performance.now() < end) {
+        if (!(await verify(stored, PASSWORD))) throw new Error('the floor failed to verify');
+        done++;
+      }
+    }),
+  );
+  process.stdout.write(`${(done / ((performance.now() - start) / 1000)).toFixed(1)}\n`);
+} else if (process.argv[2] === '--serve') {
   // Child: the server alone, so the clients' work does not share its event loop.
   const { startServer } = await import('../cloud/src/server.js');
   const dataDir = process.argv[3]!;
@@ -45,6 +66,19 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: 
   return { child, url };
 }
 
+async function floorPerSecond(seconds: number): Promise<number> {
+  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--floor', String(seconds)], {
+    cwd: path.join(import.meta.dirname, '..'),
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(CLIENTS) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`the floor exited with ${code}`);
+  return Number(out.trim());
+}
+
 async function post(url: string, body: unknown): Promise<Response> {
   return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
@@ -66,11 +100,29 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     let rssPeak = rssBefore;
     const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, rssMiB(child.pid!))), 200);
 
+    const signedIn = (await (await post(`${url}/api/v1/auth/signin`, { email: emails[0], password: PASSWORD })).json()) as {
+      token: string;
+      user: { uid: string };
+    };
+    const auth = { authorization: `Bearer ${signedIn.token}` };
+    const doc = `${url}/api/v1/docs/users/${signedIn.user.uid}`;
+    await fetch(doc, { method: 'PUT', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify({ data: { uid: signedIn.user.uid } }) });
+
     const latencies: number[] = [];
+    const reads: number[] = [];
     let failures = 0;
     const start = performance.now();
     const end = start + seconds * 1000;
     let next = 0;
+    const reader = (async () => {
+      while (performance.now() < end) {
+        const t0 = performance.now();
+        const res = await fetch(doc, { headers: auth });
+        await res.arrayBuffer();
+        reads.push(performance.now() - t0);
+        if (res.status !== 200) failures++;
+      }
+    })();
     await Promise.all(
       Array.from({ length: CLIENTS }, async () => {
         while (performance.now() < end) {
@@ -84,16 +136,25 @@ async function bench(seconds: number, accounts: number): Promise<void> {
       }),
     );
     const elapsed = (performance.now() - start) / 1000;
+    await reader;
     clearInterval(sampler);
     const rssAfter = rssMiB(child.pid!);
 
     latencies.sort((a, b) => a - b);
-    const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.ceil(p * latencies.length) - 1)]!;
+    reads.sort((a, b) => a - b);
+    const pctOf = (list: number[], p: number) => list[Math.min(list.length - 1, Math.ceil(p * list.length) - 1)]!;
+    const pct = (p: number) => pctOf(latencies, p);
+    const perSecond = latencies.length / elapsed;
+    const floor = await floorPerSecond(seconds);
     console.log(`cpus=${os.cpus().length} (${os.cpus()[0]?.model ?? '?'}) clients=${CLIENTS} accounts=${accounts} seconds=${elapsed.toFixed(1)}`);
     console.log(`sign-ins=${latencies.length} failed=${failures} p50_ms=${pct(0.5).toFixed(1)} p90_ms=${pct(0.9).toFixed(1)} max_ms=${latencies.at(-1)!.toFixed(1)}`);
     console.log(`server rss_mib before=${rssBefore} peak=${rssPeak} after=${rssAfter}`);
+    console.log(`document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)}`);
+    console.log(`floor: raw argon2 verify, ${CLIENTS} at once on ${CLIENTS} threads, per_s=${floor.toFixed(1)}`);
     if (failures > 0) process.exitCode = 1;
-    console.log(`signin per_s=${(latencies.length / elapsed).toFixed(1)} p99_ms=${pct(0.99).toFixed(1)}`);
+    console.log(
+      `signin per_s=${perSecond.toFixed(1)} p99_ms=${pct(0.99).toFixed(1)} read_p99_ms=${pctOf(reads, 0.99).toFixed(2)} floor_per_s=${floor.toFixed(1)} ratio=${(perSecond / floor).toFixed(2)}`,
+    );
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));

@@ -19,6 +19,8 @@ export interface PrincipalResolver {
   fromToken(token: string): Principal | null;
   /** The operator key (`X-Operator-Key`). */
   fromOperatorKey(key: string): Principal | null;
+  /** Calls back with the uid whose sessions ended or whose account was disabled or enabled. */
+  onMemberChange(listener: (uid: string) => void): () => void;
 }
 
 export interface CloudContext {

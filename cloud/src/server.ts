@@ -15,6 +15,7 @@ import { registerLocation } from './location/index.js';
 import { registerApp } from './app_static.js';
 import { registerConsole } from './console/index.js';
 import { installErrorHandler } from './errors.js';
+import { registerCompression } from './compression.js';
 
 export interface RunningServer {
   readonly app: FastifyInstance;
@@ -33,6 +34,8 @@ export async function startServer(overrides: Partial<CloudConfig> = {}, opts: { 
     routerOptions: { maxParamLength: 2048 },
   });
   installErrorHandler(app);
+  // Before every route module: the plugin hooks into the routes as they are declared.
+  await registerCompression(app);
   const db = openDatabase(config.dataDir);
   const auth = createAuth(db, config, app.log);
   const ctx: CloudContext = { config, db, log: app.log, principals: auth.principals };

@@ -83,10 +83,8 @@ describe('every app query is served by an index', () => {
       // The index must narrow by a filter value, not merely by collection.
       expect(plan.some((step) => /<expr>=\?/.test(step)), plan.join('\n')).toBe(true);
     }
-    if (q.orderBy) {
-      // The ordering comes from the index itself, not from a sort of the result.
-      expect(plan.some((step) => /TEMP B-TREE/.test(step)), plan.join('\n')).toBe(false);
-    }
+    // The ordering (by the field asked for, else by id) comes from the index itself, not from a sort of the result.
+    expect(plan.some((step) => /TEMP B-TREE/.test(step)), plan.join('\n')).toBe(false);
   });
 
   it('the largest idCount is found through an index as well', () => {

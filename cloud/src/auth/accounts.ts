@@ -24,8 +24,12 @@ const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
 const toAccount = (r: AccountRow): Account => ({ uid: r.uid, email: r.email, disabled: r.disabled === 1, createdAt: r.created_at });
 
+/** Told the uid of an account whose sessions ended or whose disabled flag changed. */
+export type SessionsListener = (uid: string) => void;
+
 export class Accounts {
   private readonly q;
+  private readonly listeners = new Set<SessionsListener>();
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -62,7 +66,7 @@ export class Accounts {
       session: db.prepare<[string], AccountRow>(
         'SELECT a.* FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
       ),
-      endSession: db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?'),
+      endSession: db.prepare<[string], { uid: string }>('DELETE FROM auth_sessions WHERE token_hash = ? RETURNING uid'),
       endSessions: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
       addReset: db.prepare('INSERT INTO auth_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
       takeReset: db.prepare<[string], { uid: string; expires_at: number }>('DELETE FROM auth_resets WHERE token_hash = ? RETURNING uid, expires_at'),
@@ -112,17 +116,30 @@ export class Accounts {
     return this.q.all.all().map(toAccount);
   }
 
+  /** Live sockets keep their rights until this tells them the account's sessions changed. */
+  onSessionsChanged(listener: SessionsListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(uid: string): void {
+    for (const listener of this.listeners) listener(uid);
+  }
+
   setDisabled(uid: string, disabled: boolean): boolean {
-    return this.q.setDisabled.run(disabled ? 1 : 0, uid).changes === 1;
+    const done = this.q.setDisabled.run(disabled ? 1 : 0, uid).changes === 1;
+    if (done) this.changed(uid);
+    return done;
   }
 
   /** Opens a session and hands back its token; only the token's digest is kept. */
   openSession(uid: string): string {
     const token = newSecret();
-    this.db.transaction(() => {
+    const trimmed = this.db.transaction(() => {
       this.q.addSession.run(digest(token), uid, Date.now());
-      this.q.trimSessions.run(uid, uid);
+      return this.q.trimSessions.run(uid, uid).changes;
     })();
+    if (trimmed > 0) this.changed(uid);
     return token;
   }
 
@@ -132,7 +149,8 @@ export class Accounts {
   }
 
   endSession(token: string): void {
-    this.q.endSession.run(digest(token));
+    const row = this.q.endSession.get(digest(token));
+    if (row) this.changed(row.uid);
   }
 
   /** A reset link's token, valid for one hour and for one use. */
@@ -155,7 +173,7 @@ export class Accounts {
    * every session and every other reset link of the account, all in one commit.
    */
   completeReset(token: string, passwordHash: string): Account | null {
-    return this.db.transaction((): Account | null => {
+    const account = this.db.transaction((): Account | null => {
       const row = this.q.takeReset.get(digest(token));
       if (!row || row.expires_at <= Date.now()) return null;
       this.q.setHash.run(passwordHash, row.uid);
@@ -163,5 +181,7 @@ export class Accounts {
       this.q.endResets.run(row.uid);
       return this.findByUid(row.uid);
     })();
+    if (account) this.changed(account.uid);
+    return account;
   }
 }

@@ -36,6 +36,7 @@ export function createAuth(db: Database.Database, config: CloudConfig, log: Fast
     fromOperatorKey(key) {
       return key && sameSecret(key, operatorKey) ? OPERATOR : null;
     },
+    onMemberChange: (listener) => accounts.onSessionsChanged(listener),
   };
 
   // Left at its default, the public address names the configured port, which

@@ -1,5 +1,14 @@
-/** Password hashes: argon2id at the OWASP minimum (19 MiB, 2 passes, 1 lane). */
-import { hash, verify, type Algorithm } from '@node-rs/argon2';
+/**
+ * Password hashes: argon2id at the OWASP minimum (19 MiB, 2 passes, 1 lane).
+ * Hashing runs on a pool of worker threads sized to the machine, one core
+ * short, so a storm of sign-ins uses every other core while the event loop
+ * (every document call) and libuv's own small pool (files, compression)
+ * keep theirs.
+ */
+import os from 'node:os';
+import path from 'node:path';
+import { Piscina } from 'piscina';
+import type { Algorithm } from '@node-rs/argon2';
 
 const OPTIONS = {
   algorithm: 2 as Algorithm.Argon2id,
@@ -10,15 +19,33 @@ const OPTIONS = {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/** Threads of the hashing pool: all cores but the one the event loop runs on. */
+export const HASH_THREADS = Math.max(1, os.availableParallelism() - 1);
+
+let pool: Piscina | undefined;
+
+function hashPool(): Piscina {
+  pool ??= new Piscina({
+    // A file path, not a URL from import.meta.url: browser-like test environments rewrite that URL.
+    filename: path.join(import.meta.dirname, 'hash_worker.mjs'),
+    minThreads: 1,
+    maxThreads: HASH_THREADS,
+    // Each thread holds its 19 MiB only while hashing; idle threads go after a minute.
+    idleTimeout: 60_000,
+    // Below the event loop's priority: when the cores are all busy, document calls go first.
+    niceIncrement: 5,
+  });
+  return pool;
+}
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, OPTIONS);
+  return hashPool().run({ op: 'hash', password, options: OPTIONS }) as Promise<string>;
 }
 
 export async function checkPassword(stored: string, password: string): Promise<boolean> {
   try {
-    return await verify(stored, password);
+    return (await hashPool().run({ op: 'verify', password, stored, options: OPTIONS })) === true;
   } catch {
-    // A hash that cannot be read matches nothing.
     return false;
   }
 }

@@ -12,11 +12,23 @@ import { registerLiveSocket } from './socket.js';
 
 export { Documents } from './documents.js';
 
+/**
+ * Frames from this size up are deflated when the client offers it; below it the
+ * deflate costs more than the bytes it saves. No context is kept between frames,
+ * so a thousand idle sockets do not each hold a compression window.
+ */
+const LIVE_DEFLATE = {
+  threshold: 1024,
+  serverNoContextTakeover: true,
+  clientNoContextTakeover: true,
+  zlibDeflateOptions: { level: 6, memLevel: 8 },
+};
+
 export async function registerStore(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const docs = new Documents(ctx.db);
   const hub = new LiveHub(docs, (err) => ctx.log.error({ err }, 'live query evaluation failed'));
   app.addHook('onClose', async () => hub.close());
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024, perMessageDeflate: LIVE_DEFLATE } });
   registerDocumentRoutes(app, ctx, docs, hub);
   registerLiveSocket(app, ctx, docs, hub);
 }

@@ -93,9 +93,11 @@ export function indexStatements(composites: readonly CompositeIndex[]): Map<stri
   const holding = (fields: readonly string[]) => ` WHERE ${fields.map((f) => `${valueExpr(f)} IS NOT NULL`).join(' AND ')}`;
   // Equality filters compare the JSON text of a field; ordering (on the last
   // field of a composite, and on idCount alone) needs the field's SQL value.
-  for (const field of SINGLE_FIELD_INDEXES) add(`ix_${field}`, valueExpr(field), holding([field]));
+  // Equality indexes end with the id, so a result in id order (the order of a
+  // query without orderBy) is read off the index instead of sorted afterwards.
+  for (const field of SINGLE_FIELD_INDEXES) add(`ix_${field}`, `${valueExpr(field)}, id`, holding([field]));
   add('ix_order_idCount', orderExpr('idCount'));
-  for (const fields of MULTI_EQUALITY_INDEXES) add(`ix_eq_${fields.join('_')}`, fields.map(valueExpr).join(', '), holding(fields));
+  for (const fields of MULTI_EQUALITY_INDEXES) add(`ix_eq_${fields.join('_')}`, `${fields.map(valueExpr).join(', ')}, id`, holding(fields));
   for (const idx of composites) {
     const cols = idx.fields.map((f, i) => {
       const ordered = i === idx.fields.length - 1;

@@ -13,8 +13,9 @@ import { valueKey } from './values.js';
 
 /** One live socket, as the hub sees it. */
 export interface LiveClient {
-  send(text: string): void;
-  /** The caller's rights now; null once the session has ended. Asked again before every push. */
+  /** `sharedBy`: how many sockets are sent the same result (the socket may skip compressing a wide fan-out). */
+  send(text: string, sharedBy?: number): void;
+  /** The caller's rights now; null once the session has ended. Asked before every push, so it must be cheap. */
   access(): Access | null;
   /** The hub ended this subscription (after sending its error). */
   ended(subId: string): void;
@@ -34,6 +35,8 @@ interface Group {
   readonly subs: Set<Sub>;
   /** The last evaluated result as JSON (docs list, or the document's data / "null"). */
   json: string | undefined;
+  /** The document's data parsed from `json`, for the read rule; parsed at most once per result. */
+  data?: StoreData | null;
   readonly doc?: { readonly collection: string; readonly id: string };
   /** The query without its limit: subscriptions that differ only in limit share the group. */
   readonly query?: StoreQuery;
@@ -178,10 +181,11 @@ export class LiveHub {
       this.dirty.delete(group);
       // A change found here is news to the group's other subscribers too.
       if (this.evaluate(group)) {
-        for (const other of [...group.subs]) if (other !== sub) this.deliver(other, rights);
+        for (const other of [...group.subs]) if (other !== sub) this.deliver(other, rights, group.subs.size);
       }
     }
-    this.deliver(sub, rights);
+    // The current state goes to this socket alone.
+    this.deliver(sub, rights, 1);
     return sub;
   }
 
@@ -213,7 +217,8 @@ export class LiveHub {
       if (group.subs.size === 0) continue;
       try {
         if (!this.evaluate(group)) continue;
-        for (const sub of [...group.subs]) this.deliver(sub, rights);
+        const sharedBy = group.subs.size;
+        for (const sub of [...group.subs]) this.deliver(sub, rights, sharedBy);
       } catch (err) {
         // One failed group must not keep the others from their pushes; its next change tries again.
         this.onError(err);
@@ -238,6 +243,7 @@ export class LiveHub {
     group.json = json;
     group.entries = entries;
     group.prefixes!.clear();
+    group.data = undefined;
     return true;
   }
 
@@ -250,7 +256,12 @@ export class LiveHub {
     return text;
   }
 
-  private deliver(sub: Sub, rights: Map<LiveClient, Access | null>): void {
+  private dataOf(group: Group): StoreData | null {
+    if (group.data === undefined) group.data = group.json === 'null' ? null : (JSON.parse(group.json!) as StoreData);
+    return group.data;
+  }
+
+  private deliver(sub: Sub, rights: Map<LiveClient, Access | null>, sharedBy: number): void {
     const group = sub.group;
     const payload = this.payload(sub);
     if (sub.lastSent === payload) return;
@@ -262,7 +273,7 @@ export class LiveHub {
     const allowed =
       access !== null &&
       (group.doc
-        ? canRead(access, group.doc.collection, group.doc.id, group.json === 'null' ? null : (JSON.parse(group.json!) as StoreData))
+        ? canRead(access, group.doc.collection, group.doc.id, this.dataOf(group))
         : canQuery(access, group.query!));
     if (!allowed) {
       // Like the production store, a listener that loses its right gets one error and ends.
@@ -277,9 +288,9 @@ export class LiveHub {
     const subJson = JSON.stringify(sub.subId);
     if (group.doc) {
       const exists = payload !== 'null';
-      sub.client.send(`{"type":"doc","sub":${subJson},"exists":${exists},"data":${payload}}`);
+      sub.client.send(`{"type":"doc","sub":${subJson},"exists":${exists},"data":${payload}}`, sharedBy);
     } else {
-      sub.client.send(`{"type":"query","sub":${subJson},"docs":${payload}}`);
+      sub.client.send(`{"type":"query","sub":${subJson},"docs":${payload}}`, sharedBy);
     }
   }
 }

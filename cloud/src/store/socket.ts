@@ -1,23 +1,27 @@
 /** The live socket `GET /api/v1/live` (see "Live queries" in cloud/README.md). */
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { CloudContext, Principal } from '../context.js';
+import type { CloudContext } from '../context.js';
 import { ApiError } from '../errors.js';
-import { canQuery, canRead, type Access } from '../rules/index.js';
-import { accessOf } from './access.js';
+import { canQuery, canRead } from '../rules/index.js';
 import type { Documents, StoreData } from './documents.js';
 import type { LiveClient, LiveHub, LiveSubscription } from './live.js';
 import { MAX_QUEUED_BYTES, MemberQuota, overQueueBound } from './live_limits.js';
+import { LiveRights, type LiveCredentials, type SocketRights } from './live_rights.js';
 import { parseQuery } from './query.js';
 import { checkName } from './values.js';
 
 const AUTH_TIMEOUT_MS = 10_000;
 const MAX_SUBS_PER_SOCKET = 1_000;
 const MAX_MESSAGE_BYTES = 64 * 1024;
+/**
+ * Frames are deflated per socket, so a result pushed to many sockets would be
+ * compressed once for each of them: with a thousand watchers that falls
+ * seconds behind. Results shared by more sockets than this go uncompressed.
+ */
+const MAX_COMPRESSED_FANOUT = 8;
 /** A phone that vanished without closing its socket is noticed after at most two of these. */
 const HEARTBEAT_MS = 30_000;
-
-type Credentials = { token: string } | { operatorKey: string };
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -30,11 +34,11 @@ export function registerLiveSocket(
   hub: LiveHub,
   quota: MemberQuota = new MemberQuota(),
 ): void {
-  const resolve = (c: Credentials): Principal | null =>
-    'token' in c ? ctx.principals.fromToken(c.token) : ctx.principals.fromOperatorKey(c.operatorKey);
+  const liveRights = new LiveRights(docs, ctx.principals);
+  app.addHook('onClose', async () => liveRights.close());
 
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
-    let credentials: Credentials | null = null;
+    let rights: SocketRights | null = null;
     /** The member this socket counts against (null before auth and for the operator). */
     let member: string | null = null;
     const subs = new Map<string, LiveSubscription>();
@@ -42,23 +46,29 @@ export function registerLiveSocket(
     const forget = (subId: string) => {
       if (subs.delete(subId) && member !== null) quota.removeSubscriptions(member);
     };
-    const send = (text: string) => {
+    const send = (text: string, sharedBy = 1) => {
       if (socket.readyState !== socket.OPEN) return;
       if (overQueueBound(socket.bufferedAmount, Buffer.byteLength(text, 'utf8'), MAX_QUEUED_BYTES)) {
         // Dropped at once, so the queue's memory is freed now; the client reconnects and gets the current state.
         socket.terminate();
         return;
       }
-      socket.send(text);
+      socket.send(text, { compress: sharedBy <= MAX_COMPRESSED_FANOUT });
     };
     const error = (code: string, message: string, sub?: string) =>
       send(JSON.stringify({ type: 'error', ...(sub !== undefined ? { sub } : {}), code, message }));
+    const sessionEnded = () => {
+      // Ends every subscription now, so nothing the session could read arrives after its end.
+      for (const [subId, sub] of subs) {
+        hub.unsubscribe(sub);
+        error('unauthenticated', 'The session has ended.', subId);
+      }
+      if (member !== null) quota.removeSubscriptions(member, subs.size);
+      subs.clear();
+    };
     const client: LiveClient = {
       send,
-      access(): Access | null {
-        const p = credentials && resolve(credentials);
-        return p ? accessOf(docs, p) : null;
-      },
+      access: () => (rights ? rights.access() : null),
       ended(subId) {
         // Ended while it was being made (the rights changed in between): not kept at all.
         if (!subs.has(subId)) endedEarly.add(subId);
@@ -66,7 +76,7 @@ export function registerLiveSocket(
       },
     };
     const timer = setTimeout(() => {
-      if (!credentials) socket.close(1008, 'auth expected');
+      if (!rights) socket.close(1008, 'auth expected');
     }, AUTH_TIMEOUT_MS);
     let alive = true;
     socket.on('pong', () => (alive = true));
@@ -78,29 +88,30 @@ export function registerLiveSocket(
 
     const handle = (msg: Record<string, unknown>): void => {
       if (msg.type === 'auth') {
-        if (credentials) return error('invalid-argument', 'Already signed in on this socket');
-        const c: Credentials | null =
+        if (rights) return error('invalid-argument', 'Already signed in on this socket');
+        const c: LiveCredentials | null =
           typeof msg.token === 'string' ? { token: msg.token } : typeof msg.operatorKey === 'string' ? { operatorKey: msg.operatorKey } : null;
-        const principal = c && resolve(c);
-        if (!c || !principal) {
+        rights = c && liveRights.open(c, sessionEnded);
+        if (!rights) {
           error('unauthenticated', 'Sign in first.');
           socket.close(1008, 'unauthenticated');
           return;
         }
-        if (principal.kind === 'member') {
-          if (!quota.openSocket(principal.uid)) {
+        if (rights.uid !== undefined) {
+          if (!quota.openSocket(rights.uid)) {
             error('too-many-requests', 'Too many live connections for one member.');
+            rights.close();
+            rights = null;
             socket.close(1008, 'too many connections');
             return;
           }
-          member = principal.uid;
+          member = rights.uid;
         }
-        credentials = c;
         clearTimeout(timer);
         send('{"type":"ready"}');
         return;
       }
-      if (!credentials) return error('unauthenticated', 'Send {"type":"auth"} first.');
+      if (!rights) return error('unauthenticated', 'Send {"type":"auth"} first.');
       const subId = msg.sub;
       if (typeof subId !== 'string' || subId.length === 0 || subId.length > 100) {
         return error('invalid-argument', '"sub" must be a text of 1 to 100 characters');
@@ -190,6 +201,7 @@ export function registerLiveSocket(
         member = null;
       }
       subs.clear();
+      rights?.close();
     });
     socket.on('error', () => socket.terminate());
   });

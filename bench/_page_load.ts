@@ -1,0 +1,116 @@
+/**
+ * Shared by the page-load benches: builds the app and the one-form floor app
+ * with the same Vite in the same run, serves each from a real embedded cloud,
+ * and reads what a cold Chromium fetched and when it first painted.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { newPhonePage, startApp, type RunningApp } from '../e2e/harness';
+
+const appRoot = path.resolve(import.meta.dirname, '..', 'app');
+
+export interface Built {
+  readonly dir: string;
+  remove(): void;
+}
+
+/** The app's default build (embedded cloud engine), with its own config and plugins. */
+export async function buildApp(): Promise<Built> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-app-'));
+  process.env.VITE_CLOUD = 'local';
+  await build({ root: appRoot, configFile: path.join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The one-form React app, built as Vite builds by default. */
+export async function buildFloorApp(): Promise<Built> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-floor-'));
+  await build({
+    root: path.join(import.meta.dirname, 'floor_app'),
+    configFile: false,
+    base: './',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
+  });
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+export function serve(dir: string): Promise<RunningApp> {
+  return startApp({ MORVELA_APP_DIR: dir });
+}
+
+export type Kind = 'js' | 'css' | 'font' | 'image' | 'html' | 'other';
+
+export interface Transfer {
+  readonly bytes: Record<Kind, number>;
+  readonly files: number;
+  readonly total: number;
+  /** Path and bytes of each response, largest first. */
+  readonly list: ReadonlyArray<{ path: string; size: number }>;
+}
+
+function kindOf(url: string, type: string): Kind {
+  const p = new URL(url).pathname;
+  if (type === 'script' || p.endsWith('.js')) return 'js';
+  if (type === 'stylesheet' || p.endsWith('.css')) return 'css';
+  if (type === 'font' || /\.woff2?$/.test(p)) return 'font';
+  if (type === 'image' || /\.(png|svg|gif|jpe?g|webp)$/.test(p)) return 'image';
+  if (type === 'document') return 'html';
+  return 'other';
+}
+
+/**
+ * Opens `url` in a fresh context, waits for `ready` and the network to settle,
+ * and sums the bytes each response took on the wire (headers and encoded body),
+ * API calls included (as "other").
+ */
+export async function transferred(browser: Browser, url: string, setup: (page: Page) => Promise<void>, ready: (page: Page) => Promise<void>): Promise<Transfer> {
+  const page = await newPhonePage(browser);
+  await setup(page);
+  const done: Array<Promise<{ kind: Kind; size: number; path: string }>> = [];
+  page.on('requestfinished', (req) => {
+    done.push(
+      req.sizes().then((s) => ({
+        kind: kindOf(req.url(), req.resourceType()),
+        size: s.responseBodySize + s.responseHeadersSize,
+        path: new URL(req.url()).pathname,
+      })),
+    );
+  });
+  await page.goto(url);
+  await ready(page);
+  await page.waitForLoadState('networkidle');
+  const sizes = await Promise.all(done);
+  await page.context().close();
+  const bytes: Record<Kind, number> = { js: 0, css: 0, font: 0, image: 0, html: 0, other: 0 };
+  for (const s of sizes) bytes[s.kind] += s.size;
+  const list = sizes.map(({ path: p, size }) => ({ path: p, size })).sort((a, b) => b.size - a.size);
+  return { bytes, files: sizes.length, total: sizes.reduce((sum, s) => sum + s.size, 0), list };
+}
+
+/** First contentful paint of a cold load (fresh context, empty cache) with the CPU slowed `rate` times. */
+export async function coldPaint(browser: Browser, url: string, rate: number, ready: (page: Page) => Promise<void>): Promise<number> {
+  const page = await newPhonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url);
+  await ready(page);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const found = performance.getEntriesByName('first-contentful-paint')[0];
+        if (found) return resolve(found.startTime);
+        new PerformanceObserver((list) => resolve(list.getEntries()[0]!.startTime)).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await page.context().close();
+  return fcp;
+}
+
+export const kib = (n: number) => (n / 1024).toFixed(1);
+export const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
