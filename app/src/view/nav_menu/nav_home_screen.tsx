@@ -1,84 +1,87 @@
-/** The home shell: a header with the member's name and id over the five tabs. */
-import { useEffect, type ReactElement } from 'react';
+/** The shell of the signed-in app: the selected tab's screen over a bar of five tabs. */
+import type { ReactElement } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppTheme } from '../../constants/app_theme';
-import { db, homeCtrl, regCtrl } from '../../constants/controller_constants';
+import { homeCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
-import { UpdateApp } from '../../services/updateApp';
 import { InboxView } from '../inbox/inbox_view';
+import { HomeView } from './home_view';
+import { MatchView } from './match_view';
 import { MoreView } from './more_view';
+import { tabIcons } from './nav_icons';
 import { ProfileViewed } from './profile_viewed';
 
 export const tabLabels = ['Home', 'Matches', 'Inbox', 'Viewed', 'More'] as const;
 
-const HomeHeader = observer(function HomeHeader() {
-  const user = regCtrl.userModel;
-  return (
-    <div className="home-header" style={{ ...sizes.pAll16, display: 'flex', flexDirection: 'column', gap: sizes.spaceV5 }}>
-      <div style={AppTheme.tsHeading18}>{user?.userName ?? ''}</div>
-      <div style={AppTheme.tsLight}>{user?.profileId ?? regCtrl.profileId}</div>
-    </div>
-  );
-});
+const screens: ReadonlyArray<() => ReactElement> = [
+  () => <HomeView />,
+  () => <MatchView />,
+  () => <InboxView />,
+  () => <ProfileViewed />,
+  () => <MoreView />,
+];
 
 const TabBar = observer(function TabBar() {
   const selected = homeCtrl.navIndex;
   return (
-    <nav className="home-tabs" role="tablist" style={{ display: 'flex', borderTop: `1px solid ${AppColors.lightFill}`, background: AppColors.white }}>
-      {tabLabels.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          onClick={() => runInAction(() => (homeCtrl.navIndex = i))}
-          style={{
-            flex: 1,
-            border: 'none',
-            background: 'transparent',
-            padding: `${sizes.s10}px 0`,
-            fontFamily: AppTheme.tsRegular.fontFamily,
-            fontSize: sizes.fs12,
-            fontWeight: i === selected ? 700 : 400,
-            color: i === selected ? AppColors.primary : AppColors.inactiveGrey,
-            cursor: 'pointer',
-          }}
-        >
-          {label}
-        </button>
-      ))}
+    <nav className="home-tabs" role="tablist" style={{ flex: 'none', display: 'flex', background: AppColors.white, boxShadow: '0 -1px 4px rgba(0,0,0,0.12)' }}>
+      {tabLabels.map((label, i) => {
+        const on = i === selected;
+        const [outline, filled] = tabIcons[i] ?? [];
+        const color = on ? AppColors.primary : AppColors.inactiveGrey;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            aria-label={label}
+            onClick={() =>
+              runInAction(() => {
+                homeCtrl.navIndex = i;
+                // A tab chosen from the bar lists the new matches again, not a discover query's results.
+                homeCtrl.showMatchList = false;
+              })
+            }
+            style={{
+              flex: 1,
+              border: 'none',
+              background: 'transparent',
+              padding: `${sizes.s8}px 0`,
+              minHeight: sizes.s50 + sizes.s5,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              color,
+              cursor: 'pointer',
+            }}
+          >
+            {(on ? filled : outline)?.(sizes.fs25, color)}
+            {on ? <span style={{ fontFamily: AppTheme.tsRegular.fontFamily, fontSize: sizes.fs12, fontWeight: 600 }}>{label}</span> : null}
+          </button>
+        );
+      })}
     </nav>
   );
 });
 
-/** The home tab: created afresh each time it is shown, and each time it runs the update check. */
-function HomeTab(): ReactElement {
-  useEffect(() => {
-    void new UpdateApp(db).versionCheck();
-  }, []);
-  return <div style={{ flex: 1 }} />;
-}
-
 const TabBody = observer(function TabBody() {
-  switch (homeCtrl.navIndex) {
-    case 0:
-      return <HomeTab />;
-    case 2:
-      return <InboxView />;
-    case 3:
-      return <ProfileViewed />;
-    case 4:
-      return <MoreView />;
-    default:
-      return <div style={{ flex: 1 }} />;
-  }
+  const index = homeCtrl.navIndex;
+  const make = screens[index] ?? screens[0];
+  // The key makes each shown tab a new screen, so its start-up actions run again.
+  return (
+    <div key={index} className="home-tab-body" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {make?.()}
+    </div>
+  );
 });
 
 export function NavHomeScreen(): ReactElement {
   return (
-    <div className="nav-home-screen" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <HomeHeader />
+    <div className="nav-home-screen" style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TabBody />
       <TabBar />
     </div>
