@@ -8,7 +8,7 @@ import { PersonIcon } from '../../widgets/form/form_icons';
  * until it arrives. An empty address shows the person icon instead of a broken
  * image; a photo that fails to load leaves the box empty.
  */
-export function NetworkPhoto({ url, style, placeholder }: { url: string | null | undefined; style?: CSSProperties; placeholder?: ReactElement }): ReactElement {
+export function NetworkPhoto({ url, style, placeholder, fit = 'cover' }: { url: string | null | undefined; style?: CSSProperties; placeholder?: ReactElement; fit?: 'cover' | 'contain' }): ReactElement {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', ...style };
   if (!url) {
@@ -18,7 +18,7 @@ export function NetworkPhoto({ url, style, placeholder }: { url: string | null |
       </div>
     );
   }
-  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
+  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit };
   return (
     <div className="photo" style={box}>
       {state === 'loading' &&
