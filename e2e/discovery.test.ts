@@ -69,6 +69,7 @@ describe('discovery', { skip }, () => {
 
     await home.seeAll().click();
     await home.listCards().first().waitFor();
+    await animationsDone(page);
     assert.equal(await home.selectedTabLabel(), 'Matches');
     const names = await home.listNames();
     assert.deepEqual([...names].sort(), ['Kiran Shetty', 'Ravi Kumar', 'Sam Das']);
@@ -141,6 +142,142 @@ describe('discovery', { skip }, () => {
     const mark = await detail.watermark().boundingBox();
     assert.ok(mark && mark.x + mark.width <= 360 - 19 && mark.y + mark.height <= 690 - 19, JSON.stringify(mark));
     await screenshot(page, 'pager');
+    await closeClean(page);
+  });
+
+  test('send interest writes a pending request and lands on the Inbox tab; a second send is refused', async () => {
+    const page = await signedIn(browser, app, asha);
+    const detail = detailPage(page);
+    await openFromList(page, 'Kiran Shetty');
+    const started = Date.now();
+    await detail.button('Send Interest').click();
+    await page.getByText('Sending request', { exact: true }).waitFor();
+    await top(page).locator('.home-tab-body').waitFor();
+    await page.locator('.kit-loading-overlay').waitFor({ state: 'detached' });
+    assert.ok(Date.now() - started >= 2000, 'the overlay stays at least 2 s');
+    assert.equal(await homePage(page).selectedTabLabel(), 'Inbox');
+    const requests = () => operatorList(app, 'request_info', `uid=${asha.uid}`, `partnerUid=${kiran.uid}`);
+    await waitFor(async () => (await requests()).length === 1, 'the request');
+    const [request] = await requests();
+    assert.equal(request?.status, 'Pending');
+    assert.equal(request?.partnerName, 'Kiran Shetty');
+    assert.equal(request?.userName, 'Asha Rao');
+
+    await animationsDone(page);
+    await openFromList(page, 'Kiran Shetty');
+    await detail.button('Send Interest').click();
+    const dialog = topDialog(page);
+    await dialog.waitFor();
+    assert.equal(await dialog.locator('div').first().textContent(), ' Already send request to this profile');
+    assert.match(await dialog.innerText(), /You have already sent a request to Kiran Shetty , Please you wait for response/);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    assert.equal((await requests()).length, 1);
+    await closeClean(page);
+  });
+
+  test('block turns the row to Unblock at once and writes the block; unblock removes it', async () => {
+    const page = await signedIn(browser, app, asha);
+    const detail = detailPage(page);
+    await openFromList(page, 'Ravi Kumar');
+    await detail.button('Block').click();
+    await detail.sheetEntry('Block').waitFor();
+    await animationsDone(page);
+    await screenshot(page, 'detail-sheet');
+    await detail.sheetEntry('Block').click();
+    await topDialog(page).getByText('Block User').waitFor();
+    await topDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await detail.button('Unblock').waitFor();
+    assert.deepEqual(await detail.actionTexts(), [' Unblock ']);
+    const blocks = () => operatorList(app, 'block_users', `uid=${asha.profileId}`, `profileId=${ravi.profileId}`);
+    await waitFor(async () => (await blocks()).length === 1, 'the block record');
+
+    await detail.button('Unblock').click();
+    await topDialog(page).getByText('Unblock User').waitFor();
+    await topDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await detail.button('Send Interest').waitFor();
+    assert.equal((await blocks()).length, 0);
+    await closeClean(page);
+  });
+
+  test('a report needs a type; with one it is stored, and the next report starts from it', async () => {
+    const page = await signedIn(browser, app, asha);
+    const detail = detailPage(page);
+    await openFromList(page, 'Ravi Kumar');
+    const openReport = async () => {
+      await detail.button('Block').click();
+      await detail.sheetEntry('Repot').click();
+      await page.locator('.report-dialog').waitFor();
+      await animationsDone(page);
+    };
+    await openReport();
+    const dialog = page.locator('.report-dialog');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    assert.equal(await dialog.getByRole('alert').innerText(), 'Required field');
+    await screenshot(page, 'report-dialog');
+    await dialog.locator('select').selectOption('Its Spam');
+    await dialog.locator('[data-field="Report Reason"] textarea, [data-field="Report Reason"] input').fill('fake photos');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitFor(async () => (await app.admin(['reports'])).includes(ravi.profileId), 'the report in the operator list');
+    const [report] = await operatorList(app, 'report_users', `profileId=${ravi.profileId}`);
+    assert.equal(report?.reportType, 'Its Spam');
+    assert.equal(report?.reason, 'fake photos');
+    assert.equal(report?.uid, asha.profileId);
+
+    await openReport();
+    assert.equal(await dialog.locator('select').inputValue(), 'Its Spam');
+    assert.equal(await dialog.locator('[data-field="Report Reason"] textarea, [data-field="Report Reason"] input').inputValue(), 'fake photos');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await closeClean(page);
+  });
+
+  const refusals: Array<{ who: () => Member; completion: string; bar: string; prompt: number }> = [
+    { who: () => uma, completion: '77% Profile Completion', bar: '0.8', prompt: 1 },
+    { who: () => abha, completion: '100% Profile Completion', bar: '1', prompt: 0 },
+  ];
+  for (const [i, c] of refusals.entries()) {
+    test(`a member not verified (${c.completion}) is refused the profile`, async () => {
+      const page = await signedIn(browser, app, c.who());
+      const home = homePage(page);
+      await home.stripCards().first().waitFor();
+      assert.equal(await home.completion().innerText(), c.completion);
+      assert.equal(await home.completionBar().getAttribute('aria-valuenow'), c.bar);
+      assert.equal(await home.prompt().count(), c.prompt);
+      await screenshot(page, `home-unverified-${i}`);
+      await home.stripCards().first().click();
+      const dialog = topDialog(page);
+      await dialog.getByText('Your account is not yet activated', { exact: true }).waitFor();
+      assert.match(await dialog.innerText(), /Your account is under verification process within 24 hours it will be activated/);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      if (c.prompt) {
+        await home.prompt().getByRole('button', { name: 'Add' }).click();
+        await animationsDone(page);
+        assert.equal(await home.selectedTabLabel(), 'More');
+      }
+      await closeClean(page);
+    });
+  }
+
+  test('a discover card lists the matches of that sector until a tab is chosen from the bar', async () => {
+    const page = await signedIn(browser, app, asha);
+    const home = homePage(page);
+    await home.discover('Profession').click();
+    await home.listCards().first().waitFor();
+    await animationsDone(page);
+    assert.equal(await home.selectedTabLabel(), 'Matches');
+    // Kiran works for the government; the verified male members in the private sector remain, of any state or type.
+    assert.deepEqual([...(await home.listNames())].sort(), ['Dev Nri', 'Mohan Kerala', 'Ravi Kumar', 'Sam Das']);
+    await home.listCard('Mohan Kerala').click();
+    await detailShown(page);
+    assert.equal(await top(page).locator('[role="tabpanel"] .detail-row', { hasText: 'Name : ' }).innerText(), 'Name : Mohan Kerala');
+    await detailPage(page).back().click();
+    await animationsDone(page);
+    await home.tab('Home').click();
+    await home.tab('Matches').click();
+    await home.listCards().first().waitFor();
+    assert.deepEqual([...(await home.listNames())].sort(), ['Kiran Shetty', 'Ravi Kumar', 'Sam Das']);
     await closeClean(page);
   });
 });

@@ -117,7 +117,8 @@ export async function makeMember(app: RunningApp, spec: MemberSpec): Promise<Mem
   return { uid, email: spec.email, password: memberPassword, profileId, userName, token };
 }
 
-/** The operator's `list`: the documents of a collection whose keys equal the values. */
+/** The operator's `list`: the data of the documents of a collection whose keys equal the values. */
 export async function operatorList(app: RunningApp, collection: string, ...pairs: string[]): Promise<Array<Record<string, unknown>>> {
-  return JSON.parse(await app.admin(['list', collection, ...pairs])) as Array<Record<string, unknown>>;
+  const docs = JSON.parse(await app.admin(['list', collection, ...pairs])) as Array<{ id: string; data: Record<string, unknown> }>;
+  return docs.map((d) => d.data);
 }
