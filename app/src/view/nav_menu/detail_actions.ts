@@ -11,16 +11,9 @@ import { RequestModel } from '../../model/request_model';
 import { nav } from '../../navigation/navigator';
 import { Timestamp } from '../../platform/cloud/port';
 import { Dialogs, showErrorDialog, showErrorToast, showMyDialog } from '../../widgets/dialog_widget';
+import { openShellOn } from './shell_nav';
 import { shownUid, type ShownRecord } from './shown_record';
 
-/** Returns to the shell on tab `index`: a new shell replaces the whole stack. */
-export function openShellOn(index: number): void {
-  runInAction(() => {
-    homeCtrl.navIndex = index;
-    homeCtrl.showMatchList = false;
-  });
-  nav.offAllNamed('/navHomeView');
-}
 
 /** Records the first view of a member opened from the home strip or the matches list. */
 export async function createProfileViewed(shown: ShownRecord, fromScreen: string): Promise<void> {

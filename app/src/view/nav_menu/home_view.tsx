@@ -1,6 +1,5 @@
 /** The home tab: the member's header, the completion prompt, the new-matches strip and the discover cards. */
 import { useEffect, type ReactElement } from 'react';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppTheme } from '../../constants/app_theme';
 import { db, homeCtrl, regCtrl } from '../../constants/controller_constants';
@@ -11,7 +10,7 @@ import { asset } from '../../widgets/asset';
 import { elevatedButton } from '../../widgets/button_widget';
 import { circularProgress, showMyDialog } from '../../widgets/dialog_widget';
 import { ImageIconWidget } from '../../widgets/image_icon_widget';
-import { openShellOn } from './detail_actions';
+import { openShellOn } from './shell_nav';
 import { briefcase, locationPinOutline } from './nav_icons';
 import { NetworkPhoto } from './network_photo';
 import { openFromMatchCard } from './open_profile';
@@ -114,11 +113,7 @@ function discover(kind: 'Location' | 'Profession'): void {
   if (kind === 'Profession') homeCtrl.bindMatches('jobSecType', me?.preferProfession ?? null);
   else if ((me?.preferedCity ?? '') === '') homeCtrl.bindMatches('state', me?.preferedState ?? null);
   else homeCtrl.bindMatches('location', me?.preferedCity ?? null);
-  runInAction(() => {
-    homeCtrl.navIndex = 1;
-    homeCtrl.showMatchList = true;
-  });
-  nav.offAllNamed('/navHomeView');
+  openShellOn(1, true);
 }
 
 export function HomeView(): ReactElement {

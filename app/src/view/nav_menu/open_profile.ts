@@ -8,7 +8,7 @@ import type { UserModel } from '../../model/user_model';
 import { nav } from '../../navigation/navigator';
 import { showErrorDialog } from '../../widgets/dialog_widget';
 import type { DetailList } from './shown_record';
-import { openMatchDetail } from './match_detail_view';
+import { loadMatchDetail, openMatchDetail } from './match_detail_view';
 
 let opening = false;
 
@@ -26,12 +26,15 @@ export async function openFromMatchCard(record: UserModel, index: number, list: 
   }
   const uid = record.uid ?? '';
   opening = true;
+  // The screen's code loads while the look-ups run.
+  const screen = loadMatchDetail();
   try {
     await database.checkAlreadyApplied(uid);
     const score = homeCtrl.matchCalculator(record.age, record.color, record.location, record.state, record.jobSecType);
     const viewed = await database.checkProfileViewed(uid);
     runInAction(() => (homeCtrl.isProfileViewed = viewed));
     await database.checkAlreadyBlocked(record.profileId ?? '');
+    await screen;
     openMatchDetail({ imageCount: record.images.length, index, fromScreen: 'MatchView', matchScore: score, list });
     homeCtrl.getData(uid);
   } catch (err) {
