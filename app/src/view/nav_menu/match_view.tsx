@@ -4,20 +4,23 @@ import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppColors, AppTheme } from '../../constants/app_theme';
 import { homeCtrl } from '../../constants/controller_constants';
-import { sizes, w } from '../../constants/size_constants';
+import { sizes } from '../../constants/size_constants';
 import type { UserModel } from '../../model/user_model';
 import { circularProgress } from '../../widgets/dialog_widget';
 import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
-import { UserCard } from './user_cards';
+import { cardHeight, UserCard } from './user_cards';
 
 function MatchList({ list, source }: { list: readonly UserModel[]; source: 'profilePostList' | 'matchList' }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const gap = sizes.s10;
+  // Every card is exactly one row high (texts are cut to one line each), so rows need no measuring:
+  // measuring each new row forced a layout on every scroll step.
+  const row = cardHeight() + gap;
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => w(70) + sizes.s10 * 2 + gap,
+    estimateSize: () => row,
     overscan: 4,
   });
   return (
@@ -30,8 +33,7 @@ function MatchList({ list, source }: { list: readonly UserModel[]; source: 'prof
             <div
               key={item.key}
               data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, padding: `0 ${sizes.s10}px ${gap}px` }}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: row, boxSizing: 'border-box', transform: `translateY(${item.start}px)`, padding: `0 ${sizes.s10}px ${gap}px` }}
             >
               <UserCard
                 name={m.userName ?? ''}

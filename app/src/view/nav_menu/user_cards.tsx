@@ -44,9 +44,12 @@ export function HorizontalUserCard(props: UserCardProps): ReactElement {
   );
 }
 
+/** The fixed height of a `UserCard`: its photo and the padding around it. */
+export const cardHeight = (): number => w(70) + sizes.s10 * 2;
+
 export function UserCard(props: UserCardProps): ReactElement {
   return (
-    <button type="button" className="user-card" onClick={props.onTap} style={{ ...cardBase, width: '100%', padding: sizes.s10, display: 'flex', alignItems: 'center', gap: sizes.s12, boxSizing: 'border-box' }}>
+    <button type="button" className="user-card" onClick={props.onTap} style={{ ...cardBase, width: '100%', height: cardHeight(), overflow: 'hidden', padding: sizes.s10, display: 'flex', alignItems: 'center', gap: sizes.s12, boxSizing: 'border-box' }}>
       <NetworkPhoto url={props.imageUrl} style={{ flex: 'none', width: w(70), height: w(70), border: '1px solid #000', borderRadius: sizes.s8, boxSizing: 'border-box' }} />
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: sizes.spaceV2 }}>
         <CardTexts {...props} />
