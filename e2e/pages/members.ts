@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import type { RunningApp } from '../harness';
 
-export interface MemberSpec {
+export interface MemberWanted {
   email: string;
   fullName: string;
   surname: string;
@@ -57,8 +57,8 @@ async function call(app: RunningApp, method: string, path: string, body: unknown
 }
 
 /** Makes one member, numbered one past the largest member number; make members one after the other. */
-export async function makeMember(app: RunningApp, spec: MemberSpec): Promise<Member> {
-  const { token, user } = (await call(app, 'POST', '/api/v1/auth/signup', { email: spec.email, password: memberPassword }, {})) as {
+export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise<Member> {
+  const { token, user } = (await call(app, 'POST', '/api/v1/auth/signup', { email: wanted.email, password: memberPassword }, {})) as {
     token: string;
     user: { uid: string };
   };
@@ -71,31 +71,31 @@ export async function makeMember(app: RunningApp, spec: MemberSpec): Promise<Mem
   const profileId = `M${String(n).padStart(4, '0')}`;
   await call(app, 'POST', `/api/v1/docs/member_ids/${profileId}`, { data: { uid, profileId, idCount: n } }, asMember);
   const now = new Date();
-  const state = spec.state ?? 'Karnataka';
-  const city = spec.city ?? 'Mysuru';
-  const category = spec.categoryType ?? 'Domestic';
-  const userName = `${spec.fullName} ${spec.surname}`;
+  const state = wanted.state ?? 'Karnataka';
+  const city = wanted.city ?? 'Mysuru';
+  const category = wanted.categoryType ?? 'Domestic';
+  const userName = `${wanted.fullName} ${wanted.surname}`;
   const users: Record<string, unknown> = {
-    uid, profileId, idCount: n, userName, gender: spec.gender, phoneNumber: spec.phoneNumber ?? '9876543210', email: spec.email,
+    uid, profileId, idCount: n, userName, gender: wanted.gender, phoneNumber: wanted.phoneNumber ?? '9876543210', email: wanted.email,
     imageSelected: 'Select Profile Image', profileUrl: '', accountDisable: false,
-    age: spec.age === undefined ? 27 : spec.age, height: spec.height === undefined ? '5.6' : spec.height,
-    color: spec.color ?? 'Fair', state, location: city, categoryType: category, caste: 'Reddy', casteTypeSelected: 'Reddy',
-    jobSecType: spec.jobSecType ?? 'Private', profession: spec.profession ?? 'Software Engineer',
+    age: wanted.age === undefined ? 27 : wanted.age, height: wanted.height === undefined ? '5.6' : wanted.height,
+    color: wanted.color ?? 'Fair', state, location: city, categoryType: category, caste: 'Reddy', casteTypeSelected: 'Reddy',
+    jobSecType: wanted.jobSecType ?? 'Private', profession: wanted.profession ?? 'Software Engineer',
     profileAdded: false, isverifed: false, paymentId: '', packageType: '', packageFee: 0,
     registrationDate: ts(now), expiryDate: ts(new Date(now.getTime() - 86_400_000)), paymentStatus: 'Pending', taxType: '',
-    igst: 0, cgst: 0, sgst: 0, amount: 0, images: spec.images ?? ['', '', '', ''],
-    minAge: spec.minAge ?? 18, maxAge: spec.maxAge ?? 40, preferType: spec.preferType ?? 'Domestic',
-    preferGender: spec.preferGender ?? (spec.gender === 'Male' ? 'Female' : 'Male'), preferColor: spec.preferColor ?? 'Fair',
-    preferedState: spec.preferedState ?? 'Karnataka', preferedCity: spec.preferedCity ?? 'Mysuru',
-    preferProfession: spec.preferProfession ?? 'Private', deviceId: '', notifyMsg: '', token: '',
+    igst: 0, cgst: 0, sgst: 0, amount: 0, images: wanted.images ?? ['', '', '', ''],
+    minAge: wanted.minAge ?? 18, maxAge: wanted.maxAge ?? 40, preferType: wanted.preferType ?? 'Domestic',
+    preferGender: wanted.preferGender ?? (wanted.gender === 'Male' ? 'Female' : 'Male'), preferColor: wanted.preferColor ?? 'Fair',
+    preferedState: wanted.preferedState ?? 'Karnataka', preferedCity: wanted.preferedCity ?? 'Mysuru',
+    preferProfession: wanted.preferProfession ?? 'Private', deviceId: '', notifyMsg: '', token: '',
   };
   const personal = {
-    uid, categoryType: category, fullName: spec.fullName, surname: spec.surname, complexionColor: spec.color ?? 'Fair', gender: spec.gender,
+    uid, categoryType: category, fullName: wanted.fullName, surname: wanted.surname, complexionColor: wanted.color ?? 'Fair', gender: wanted.gender,
     height: users.height, dob: ts(new Date(1996, 4, 20)), tob: '07:05 PM', pob: 'Mysore', motherTongue: 'Kannada', marital: 'Single',
-    aboutYou: `About ${spec.fullName}`,
+    aboutYou: `About ${wanted.fullName}`,
   };
   const family = {
-    uid, religon: 'Hindu', caste: 'Reddy', casteTypeSelected: 'Reddy', subCaste: 'Pakanati', gothram: 'Kashyap', fatherName: `${spec.fullName} senior`,
+    uid, religon: 'Hindu', caste: 'Reddy', casteTypeSelected: 'Reddy', subCaste: 'Pakanati', gothram: 'Kashyap', fatherName: `${wanted.fullName} senior`,
     fatherProfession: 'Teacher', motherName: 'Lakshmi', motherProfession: 'Doctor', address: '12 Lake Road', state, city, town: 'Town',
     village: 'Village', nativePlace: 'Hassan', nativeState: category === 'NRI' ? 'Kerala' : '', nativeCity: category === 'NRI' ? 'Kochi' : '',
     financialType: 'Middle Class', noBro: '1', noSis: '0',
@@ -108,13 +108,13 @@ export async function makeMember(app: RunningApp, spec: MemberSpec): Promise<Mem
   await call(app, 'PUT', `/api/v1/docs/personal_info/${uid}`, { data: personal }, asMember);
   await call(app, 'PUT', `/api/v1/docs/family_info/${uid}`, { data: family }, asMember);
   await call(app, 'PUT', `/api/v1/docs/profession_info/${uid}`, { data: profession }, asMember);
-  if (spec.verified === true) await app.admin(['verify', spec.email]);
-  if (spec.verified === 'absent') {
+  if (wanted.verified === true) await app.admin(['verify', wanted.email]);
+  if (wanted.verified === 'absent') {
     // Only the operator may drop the flag: the whole document is written again without it.
     const { isverifed: _dropped, ...rest } = users;
     await call(app, 'PUT', `/api/v1/docs/users/${uid}`, { data: rest }, { 'x-operator-key': app.operatorKey });
   }
-  return { uid, email: spec.email, password: memberPassword, profileId, userName, token };
+  return { uid, email: wanted.email, password: memberPassword, profileId, userName, token };
 }
 
 /** The operator's `list`: the data of the documents of a collection whose keys equal the values. */
