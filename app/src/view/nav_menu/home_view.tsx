@@ -13,6 +13,7 @@ import { ImageIconWidget } from '../../widgets/image_icon_widget';
 import { openShellOn } from './shell_nav';
 import { briefcase, locationPinOutline } from './nav_icons';
 import { NetworkPhoto } from './network_photo';
+import { loadMatchDetail } from './match_detail_view';
 import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
 import { DiscoverCard, HorizontalUserCard } from './user_cards';
@@ -97,6 +98,7 @@ const NewMatchesStrip = observer(function NewMatchesStrip() {
             location={m.location ?? ''}
             imageUrl={m.images[0] ?? ''}
             onTap={() => void openFromMatchCard(m, i, 'profilePostList')}
+            onPress={() => void loadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err))}
           />
         ))}
       </>

@@ -1,5 +1,5 @@
 /** The Matches tab: every new match (or a discover card's results) as a card, in a virtualised list. */
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppColors, AppTheme } from '../../constants/app_theme';
@@ -7,6 +7,7 @@ import { homeCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import type { UserModel } from '../../model/user_model';
 import { circularProgress } from '../../widgets/dialog_widget';
+import { loadMatchDetail } from './match_detail_view';
 import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
 import { cardHeight, UserCard } from './user_cards';
@@ -60,6 +61,11 @@ const MatchBody = observer(function MatchBody() {
 });
 
 export function MatchView(): ReactElement {
+  useEffect(() => {
+    // Every row opens the detail screen: fetch its code once the list is idle, not on the first tap.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(() => void loadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err)));
+  }, []);
   return (
     <div className="match-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <header style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: sizes.s50 + sizes.s5, padding: `0 ${sizes.s16}px` }}>

@@ -10,6 +10,8 @@ export interface UserCardProps {
   location: string;
   imageUrl: string;
   onTap: () => void;
+  /** Called as the finger goes down, before the tap: lets the opener start its work early. */
+  onPress?: () => void;
 }
 
 const cardBase = {
@@ -37,7 +39,7 @@ function CardTexts({ name, ageHeight, location }: Pick<UserCardProps, 'name' | '
 export function HorizontalUserCard(props: UserCardProps): ReactElement {
   const width = (sizes.getWidth - sizes.s16 * 2 - sizes.s10) / 2;
   return (
-    <button type="button" className="horizontal-user-card" onClick={props.onTap} style={{ ...cardBase, width, padding: sizes.s8, display: 'flex', flexDirection: 'column', gap: sizes.spaceV2 }}>
+    <button type="button" className="horizontal-user-card" onClick={props.onTap} onPointerDown={props.onPress} style={{ ...cardBase, width, padding: sizes.s8, display: 'flex', flexDirection: 'column', gap: sizes.spaceV2 }}>
       <NetworkPhoto url={props.imageUrl} style={{ width: '100%', height: w(120), border: '1px solid #000', borderRadius: sizes.s8, boxSizing: 'border-box', marginBottom: sizes.spaceV5 }} />
       <CardTexts {...props} />
     </button>
