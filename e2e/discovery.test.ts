@@ -22,6 +22,7 @@ describe('discovery', { skip }, () => {
   let kiran: Member;
   let uma: Member;
   let abha: Member;
+  let lone: Member;
   const hidden = ['Arun Unverified', 'Dev Nri', 'Mohan Kerala', 'Gita Female'];
 
   before(async () => {
@@ -32,6 +33,7 @@ describe('discovery', { skip }, () => {
     asha = await makeMember(app, { ...seeker, email: 'asha@example.in', fullName: 'Asha', surname: 'Rao', verified: true });
     uma = await makeMember(app, { ...seeker, email: 'uma@example.in', fullName: 'Uma', surname: 'Nair', verified: false });
     abha = await makeMember(app, { ...seeker, email: 'abha@example.in', fullName: 'Abha', surname: 'Sen', verified: 'absent' });
+    lone = await makeMember(app, { ...seeker, email: 'lone@example.in', fullName: 'Lone', surname: 'Seeker', preferedState: 'Goa', verified: true });
     ravi = await makeMember(app, { email: 'ravi@example.in', fullName: 'Ravi', surname: 'Kumar', gender: 'Male', age: 27, images: [photo, '', photo, photo], verified: true });
     kiran = await makeMember(app, { email: 'kiran@example.in', fullName: 'Kiran', surname: 'Shetty', gender: 'Male', age: 30, color: 'Wheatish', city: 'Bengaluru', jobSecType: 'Government', verified: true });
     // Drawn with what it has: no age, no height, no photo.
@@ -259,6 +261,23 @@ describe('discovery', { skip }, () => {
       await closeClean(page);
     });
   }
+
+  test('a member without matches sees "Profile Not Found" on the strip and the list, and logs out', async () => {
+    const page = await signedIn(browser, app, lone);
+    const home = homePage(page);
+    await home.strip().getByText('Profile Not Found', { exact: true }).waitFor();
+    assert.equal(await home.stripCards().count(), 0);
+    await home.tab('Matches').click();
+    await top(page).locator('.match-view').getByText('Profile Not Found', { exact: true }).waitFor();
+    await home.tab('Home').click();
+    await home.logout().click();
+    const dialog = topDialog(page);
+    await dialog.getByText('Logout', { exact: true }).waitFor();
+    assert.match(await dialog.innerText(), /Are you sure \?/);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await page.locator('.nav-root[data-current-route="/loginView"]').waitFor({ timeout: 15_000 });
+    await closeClean(page);
+  });
 
   test('a discover card lists the matches of that sector until a tab is chosen from the bar', async () => {
     const page = await signedIn(browser, app, asha);
