@@ -65,9 +65,15 @@ export class HomeController {
   postIdCount: number | undefined = undefined;
   postId = '';
 
+  /** Whether the Matches tab lists `matchList` (after a discover card) instead of `profilePostList`. */
+  showMatchList = false;
+  /** False from a new discover query until its first result. */
+  matchListReady = false;
+
   private readonly partnerFeeds: Unsubscribe[] = [];
   private readonly listFeeds = new Map<LiveListName, Unsubscribe>();
   private readonly listOwners = new Map<LiveListName, string | undefined>();
+  private stopMatches: Unsubscribe | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -90,6 +96,8 @@ export class HomeController {
       isBlocked: observable,
       blockId: observable,
       postId: observable,
+      showMatchList: observable,
+      matchListReady: observable,
     });
   }
 
@@ -104,6 +112,12 @@ export class HomeController {
   /** Follows the three detail documents of member `uid`, replacing the member followed before. */
   getData(uid: string): void {
     for (const stop of this.partnerFeeds.splice(0)) stop();
+    // Until the new member's documents arrive the tabs show empty values, never the previous member's.
+    runInAction(() => {
+      this.partnerPersonal = undefined;
+      this.partnerFamily = undefined;
+      this.partnerProfession = undefined;
+    });
     const db = this.database;
     const follow = <T>(feed: Feed<T>, set: (value: T) => void) =>
       this.partnerFeeds.push(feed((value) => runInAction(() => set(value)), (err) => console.warn('partner details', err)));
@@ -131,6 +145,23 @@ export class HomeController {
       (err) => console.error(`live list ${name}`, err),
     );
     this.listFeeds.set(name, stop);
+  }
+
+  /** Points `matchList` at the live matches whose `field` equals `value`, replacing the query followed before. */
+  bindMatches(field: string, value: string | null): void {
+    this.stopMatches?.();
+    runInAction(() => {
+      this.matchList = [];
+      this.matchListReady = false;
+    });
+    this.stopMatches = this.database.getMatches(field, value)(
+      (list) =>
+        runInAction(() => {
+          this.matchList = list;
+          this.matchListReady = true;
+        }),
+      (err) => console.warn('matches', err),
+    );
   }
 
   async getuserInfoDetails(uid: string): Promise<UserModel> {

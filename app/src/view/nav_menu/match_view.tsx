@@ -1,0 +1,79 @@
+/** The Matches tab: every new match (or a discover card's results) as a card, in a virtualised list. */
+import { useEffect, useRef, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppColors, AppTheme } from '../../constants/app_theme';
+import { homeCtrl } from '../../constants/controller_constants';
+import { sizes } from '../../constants/size_constants';
+import type { UserModel } from '../../model/user_model';
+import { circularProgress } from '../../widgets/dialog_widget';
+import { loadMatchDetail } from './match_detail_view';
+import { openFromMatchCard } from './open_profile';
+import { ageHeightText } from './shown_record';
+import { cardHeight, UserCard } from './user_cards';
+
+function MatchList({ list, source }: { list: readonly UserModel[]; source: 'profilePostList' | 'matchList' }): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const gap = sizes.s10;
+  // Every card is exactly one row high (texts are cut to one line each), so rows need no measuring:
+  // measuring each new row forced a layout on every scroll step.
+  const row = cardHeight() + gap;
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => row,
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} className="match-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const m = list[item.index];
+          if (!m) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: row, boxSizing: 'border-box', transform: `translateY(${item.start}px)`, padding: `0 ${sizes.s10}px ${gap}px` }}
+            >
+              <UserCard
+                name={m.userName ?? ''}
+                ageHeight={ageHeightText(m.age, m.height)}
+                location={m.location ?? ''}
+                imageUrl={m.images[0] ?? ''}
+                onTap={() => void openFromMatchCard(m, item.index, source)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const MatchBody = observer(function MatchBody() {
+  void homeCtrl.version;
+  const fromDiscover = homeCtrl.showMatchList;
+  const list = fromDiscover ? (homeCtrl.matchListReady ? homeCtrl.matchList : undefined) : homeCtrl.profilePostList;
+  if (!list) return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{circularProgress()}</div>;
+  if (list.length === 0) return <div style={{ ...AppTheme.tsRegular, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>Profile Not Found</div>;
+  return <MatchList list={list} source={fromDiscover ? 'matchList' : 'profilePostList'} />;
+});
+
+export function MatchView(): ReactElement {
+  useEffect(() => {
+    // Every row opens the detail screen: fetch its code once the list is idle, not on the first tap.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(() => void loadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err)));
+  }, []);
+  return (
+    <div className="match-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: sizes.s50 + sizes.s5, padding: `0 ${sizes.s16}px` }}>
+        <h1 style={{ ...AppTheme.tsBold, margin: 0 }}>Match view</h1>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: sizes.s5 }}>
+        <MatchBody />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export const tabLabels = ['Home', 'Matches', 'Inbox', 'Viewed', 'More'] as const;

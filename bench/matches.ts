@@ -1,0 +1,68 @@
+/**
+ * `npm run bench -- matches [profiles]` (default 2,000): the matches list of a
+ * member with that many new matches, in headless Chromium with the CPU
+ * throttled 4×. first_paint_ms runs from the tap on the Matches tab to the
+ * first frame showing cards; then the list is scrolled to its end at a fast
+ * fling's speed, one step per frame, and the long tasks (over 50 ms) seen
+ * meanwhile are counted.
+ */
+import { homePage } from '../e2e/pages/home';
+import { animationsDone } from '../e2e/pages/animations';
+import { operatorMembers, startSession, throttledPage } from './_discovery';
+
+const profiles = Number(process.argv[2] ?? 2000);
+const s = await startSession();
+let firstPaint = NaN;
+let longTasks = NaN;
+let longest = 0;
+let reachedEnd = false;
+try {
+  await operatorMembers(s.app, profiles, (i) => (process.argv[3] === 'nophoto' ? '' : `${s.app.url}/assets/images/Logo.png?m=${i}`));
+  const page = await throttledPage(s);
+  const home = homePage(page);
+  await home.stripCards().first().waitFor({ timeout: 60_000 });
+  await animationsDone(page);
+  await home.tab('Matches').evaluate((el) => el.setAttribute('data-bench-tap', ''));
+  // Strings, not functions: the bench's transpiler would add helpers the page does not have.
+  firstPaint = (await page.evaluate(`new Promise((resolve) => {
+    const tab = document.querySelector('[data-bench-tap]');
+    const t0 = performance.now();
+    tab.click();
+    const check = () => {
+      if (document.querySelector('.match-list .user-card')) requestAnimationFrame(() => resolve(performance.now() - t0));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`)) as number;
+  await animationsDone(page);
+  const result = (await page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector('.match-list');
+    const seen = [];
+    const observer = new PerformanceObserver((entries) => { for (const e of entries.getEntries()) seen.push(e.duration); });
+    observer.observe({ type: 'longtask' });
+    // The end is read once: reading the layout in every step would force a layout the member's scrolling never does.
+    const end = list.scrollHeight - list.clientHeight;
+    // 160 px a frame: a fast fling (about 9,600 px/s at 60 frames a second).
+    const screen = 160;
+    let at = list.scrollTop;
+    const step = () => {
+      at = Math.min(end, at + screen);
+      list.scrollTop = at;
+      if (at < end) requestAnimationFrame(step);
+      else setTimeout(() => {
+        observer.disconnect();
+        const last = [...document.querySelectorAll('.match-list .card-name')].map((n) => n.textContent);
+        resolve({ longTasks: seen.filter((d) => d > 50).length, longest: Math.max(0, ...seen), last });
+      }, 500);
+    };
+    requestAnimationFrame(step);
+  })`)) as { longTasks: number; longest: number; last: string[] };
+  longTasks = result.longTasks;
+  longest = result.longest;
+  reachedEnd = result.last.length > 0;
+  const total = await home.listCards().count();
+  console.log(`cards drawn at the end: ${total} (virtualised); reached the end: ${reachedEnd}; longest task ${longest.toFixed(1)} ms`);
+} finally {
+  await s.close();
+}
+console.log(`matches profiles=${profiles} first_paint_ms=${firstPaint.toFixed(1)} long_tasks_over_50ms=${longTasks}`);
