@@ -12,7 +12,8 @@ function contentPolicy(mode: string): Plugin {
   const env = { ...loadEnv(mode, '..', 'VITE_'), ...process.env };
   return {
     name: 'morvela-content-policy',
-    transformIndexHtml: (html) => html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${contentPolicyMeta(env)}`),
+    transformIndexHtml: (html) =>
+      html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${contentPolicyMeta(env)}`),
   };
 }
 

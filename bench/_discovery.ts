@@ -19,7 +19,15 @@ export async function startSession(): Promise<Session> {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('Build the app first: npm run build -w app');
   const app = await startApp();
   const browser = await launchBrowser();
-  const viewer = await makeMember(app, { email: 'viewer@example.in', fullName: 'Bench', surname: 'Viewer', gender: 'Female', minAge: 20, maxAge: 35, verified: true });
+  const viewer = await makeMember(app, {
+    email: 'viewer@example.in',
+    fullName: 'Bench',
+    surname: 'Viewer',
+    gender: 'Female',
+    minAge: 20,
+    maxAge: 35,
+    verified: true,
+  });
   return {
     app,
     browser,
@@ -49,11 +57,35 @@ export async function operatorMembers(app: RunningApp, count: number, photo: (i:
         const i = start + k;
         const uid = `bench${String(i).padStart(5, '0')}`;
         const data = {
-          uid, profileId: `B${i}`, userName: `Member ${i}`, gender: 'Male', phoneNumber: '9876543210', email: `${uid}@example.in`,
-          imageSelected: 'Select Profile Image', profileUrl: '', accountDisable: false, age: 20 + (i % 15), height: '5.8', color: 'Fair',
-          state: 'Karnataka', location: 'Mysuru', categoryType: 'Domestic', jobSecType: 'Private', profession: 'Engineer', isverifed: true,
-          registrationDate: ts, expiryDate: ts, images: [photo(i), '', '', ''], minAge: 20, maxAge: 35, preferType: 'Domestic',
-          preferGender: 'Female', preferedState: 'Karnataka', preferedCity: 'Mysuru', preferProfession: 'Private', preferColor: 'Fair',
+          uid,
+          profileId: `B${i}`,
+          userName: `Member ${i}`,
+          gender: 'Male',
+          phoneNumber: '9876543210',
+          email: `${uid}@example.in`,
+          imageSelected: 'Select Profile Image',
+          profileUrl: '',
+          accountDisable: false,
+          age: 20 + (i % 15),
+          height: '5.8',
+          color: 'Fair',
+          state: 'Karnataka',
+          location: 'Mysuru',
+          categoryType: 'Domestic',
+          jobSecType: 'Private',
+          profession: 'Engineer',
+          isverifed: true,
+          registrationDate: ts,
+          expiryDate: ts,
+          images: [photo(i), '', '', ''],
+          minAge: 20,
+          maxAge: 35,
+          preferType: 'Domestic',
+          preferGender: 'Female',
+          preferedState: 'Karnataka',
+          preferedCity: 'Mysuru',
+          preferProfession: 'Private',
+          preferColor: 'Fair',
         };
         const res = await fetch(`${app.url}/api/v1/docs/users/${uid}`, {
           method: 'PUT',

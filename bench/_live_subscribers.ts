@@ -13,7 +13,9 @@ const sockets: WebSocket[] = [];
 
 function open(i: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${url!.replace(/^http/, 'ws')}/api/v1/live`, { perMessageDeflate: deflate === 'deflate' });
+    const ws = new WebSocket(`${url!.replace(/^http/, 'ws')}/api/v1/live`, {
+      perMessageDeflate: deflate === 'deflate',
+    });
     sockets.push(ws);
     let first = true;
     ws.on('open', () => {

@@ -9,7 +9,9 @@ for (let n = 1; n <= Number(writesText); n++) {
   const res = await fetch(`${url}/api/v1/docs/request_info/${id}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { requestId: id, idCount: n, uid: senderUid, partnerUid: targetUid, status: 'Pending' } }),
+    body: JSON.stringify({
+      data: { requestId: id, idCount: n, uid: senderUid, partnerUid: targetUid, status: 'Pending' },
+    }),
   });
   await res.text();
   const acked = now();

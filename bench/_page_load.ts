@@ -22,7 +22,12 @@ export interface Built {
 export async function buildApp(): Promise<Built> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-app-'));
   process.env.VITE_CLOUD = 'local';
-  await build({ root: appRoot, configFile: path.join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  await build({
+    root: appRoot,
+    configFile: path.join(appRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true },
+  });
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -69,7 +74,12 @@ function kindOf(url: string, type: string): Kind {
  * and sums the bytes each response took on the wire (headers and encoded body),
  * API calls included (as "other").
  */
-export async function transferred(browser: Browser, url: string, setup: (page: Page) => Promise<void>, ready: (page: Page) => Promise<void>): Promise<Transfer> {
+export async function transferred(
+  browser: Browser,
+  url: string,
+  setup: (page: Page) => Promise<void>,
+  ready: (page: Page) => Promise<void>,
+): Promise<Transfer> {
   const page = await newPhonePage(browser);
   await setup(page);
   const done: Array<Promise<{ kind: Kind; size: number; path: string }>> = [];
@@ -94,7 +104,12 @@ export async function transferred(browser: Browser, url: string, setup: (page: P
 }
 
 /** First contentful paint of a cold load (fresh context, empty cache) with the CPU slowed `rate` times. */
-export async function coldPaint(browser: Browser, url: string, rate: number, ready: (page: Page) => Promise<void>): Promise<number> {
+export async function coldPaint(
+  browser: Browser,
+  url: string,
+  rate: number,
+  ready: (page: Page) => Promise<void>,
+): Promise<number> {
   const page = await newPhonePage(browser);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -105,7 +120,10 @@ export async function coldPaint(browser: Browser, url: string, rate: number, rea
       new Promise<number>((resolve) => {
         const found = performance.getEntriesByName('first-contentful-paint')[0];
         if (found) return resolve(found.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0]!.startTime)).observe({ type: 'paint', buffered: true });
+        new PerformanceObserver((list) => resolve(list.getEntries()[0]!.startTime)).observe({
+          type: 'paint',
+          buffered: true,
+        });
       }),
   );
   await page.context().close();

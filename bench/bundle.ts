@@ -20,7 +20,9 @@ const floorBuild = await buildFloorApp();
 const scripts = fs.readdirSync(path.join(appBuild.dir, 'assets')).filter((f) => f.endsWith('.js'));
 // Markers that only the Firebase SDK carries.
 const sdkMarkers = ['firestore.googleapis.com', 'identitytoolkit.googleapis.com', 'firebasestorage.googleapis.com'];
-const withSdk = scripts.filter((f) => sdkMarkers.some((m) => fs.readFileSync(path.join(appBuild.dir, 'assets', f), 'utf8').includes(m)));
+const withSdk = scripts.filter((f) =>
+  sdkMarkers.some((m) => fs.readFileSync(path.join(appBuild.dir, 'assets', f), 'utf8').includes(m)),
+);
 
 const browser = await launchBrowser();
 let first: Transfer;
@@ -29,11 +31,17 @@ let floor: Transfer;
 try {
   const app = await serve(appBuild.dir);
   try {
-    first = await transferred(browser, app.url, async () => {}, (page) => waitForRoute(page, '/onboardingView'));
+    first = await transferred(
+      browser,
+      app.url,
+      async () => {},
+      (page) => waitForRoute(page, '/onboardingView'),
+    );
     returning = await transferred(
       browser,
       app.url,
-      async (page) => void (await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'))),
+      async (page) =>
+        void (await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstTimeOpen', 'true'))),
       (page) => waitForRoute(page, '/loginView'),
     );
   } finally {
@@ -41,7 +49,12 @@ try {
   }
   const floorApp = await serve(floorBuild.dir);
   try {
-    floor = await transferred(browser, floorApp.url, async () => {}, (page) => page.locator('.floor-form').waitFor());
+    floor = await transferred(
+      browser,
+      floorApp.url,
+      async () => {},
+      (page) => page.locator('.floor-form').waitFor(),
+    );
   } finally {
     await floorApp.stop();
   }
@@ -53,8 +66,17 @@ try {
 
 const row = (name: string, t: Transfer) =>
   `${name.padEnd(22)} ${kib(t.total).padStart(7)} KiB in ${t.files} files: js ${kib(t.bytes.js)}, css ${kib(t.bytes.css)}, fonts ${kib(t.bytes.font)}, images ${kib(t.bytes.image)}, page ${kib(t.bytes.html)}, api ${kib(t.bytes.other)}`;
-console.log(`machine: ${os.cpus().length} cpus, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
-const largest = (t: Transfer) => t.list.slice(0, 6).map((f) => `${kib(f.size)} ${f.path.split('/').pop()}`).join(', ');
+console.log(
+  `machine: ${os.cpus().length} cpus, load ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`,
+);
+const largest = (t: Transfer) =>
+  t.list
+    .slice(0, 6)
+    .map((f) => `${kib(f.size)} ${f.path.split('/').pop()}`)
+    .join(', ');
 console.log(`first launch, largest: ${largest(first)}`);
 console.log(`returning member, largest: ${largest(returning)}`);
 console.log(row('first launch', first));

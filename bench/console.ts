@@ -17,8 +17,16 @@ try {
       Array.from({ length: Math.min(100, members - i) }, (_, k) => {
         const n = i + k + 1;
         return op.set('users', `uid${n}`, {
-          uid: `uid${n}`, profileId: `M${String(n).padStart(4, '0')}`, idCount: n, userName: `Member ${n}`, email: `m${n}@example.org`,
-          isverifed: false, accountDisable: false, profileUrl: '', images: ['', '', '', ''], registrationDate: timestamp(now - n * 60),
+          uid: `uid${n}`,
+          profileId: `M${String(n).padStart(4, '0')}`,
+          idCount: n,
+          userName: `Member ${n}`,
+          email: `m${n}@example.org`,
+          isverifed: false,
+          accountDisable: false,
+          profileUrl: '',
+          images: ['', '', '', ''],
+          registrationDate: timestamp(now - n * 60),
         });
       }),
     );
@@ -37,7 +45,9 @@ try {
   };
   const queue = await time('/console/api/queue', 30);
   const search = await time('/console/api/members?q=member%204999', 30);
-  console.log(`console members=${members} queue_p50_ms=${queue.p50.toFixed(1)} queue_p99_ms=${queue.p99.toFixed(1)} search_p50_ms=${search.p50.toFixed(1)} search_p99_ms=${search.p99.toFixed(1)}`);
+  console.log(
+    `console members=${members} queue_p50_ms=${queue.p50.toFixed(1)} queue_p99_ms=${queue.p99.toFixed(1)} search_p50_ms=${search.p50.toFixed(1)} search_p99_ms=${search.p99.toFixed(1)}`,
+  );
 } finally {
   await server.close();
 }

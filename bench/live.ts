@@ -29,9 +29,13 @@ const at = (list: number[], p: number) => list[Math.min(list.length - 1, Math.fl
 
 function startSubscribers(url: string, count: number, token: string, query: unknown): Promise<ChildProcess> {
   return new Promise<ChildProcess>((resolve, reject) => {
-    const child = fork(path.join(import.meta.dirname, '_live_subscribers.ts'), [url, token, String(count), JSON.stringify(query), deflate ? 'deflate' : ''], {
-      execArgv: ['--import', 'tsx'],
-    });
+    const child = fork(
+      path.join(import.meta.dirname, '_live_subscribers.ts'),
+      [url, token, String(count), JSON.stringify(query), deflate ? 'deflate' : ''],
+      {
+        execArgv: ['--import', 'tsx'],
+      },
+    );
     children.push(child);
     child.once('message', () => resolve(child));
     child.once('exit', (code) => reject(new Error(`subscriber process exited with ${code}`)));
@@ -53,12 +57,28 @@ interface Run {
 }
 
 /** Subscribes, writes, and collects the arrival of every push. */
-async function run(url: string, watcherToken: string, query: unknown, writer: { token: string; uid: string; target: string }): Promise<Run> {
+async function run(
+  url: string,
+  watcherToken: string,
+  query: unknown,
+  writer: { token: string; uid: string; target: string },
+): Promise<Run> {
   const watchers = await Promise.all(
-    Array.from({ length: PROCESSES }, (_, i) => startSubscribers(url, Math.floor(subscribers / PROCESSES) + (i < subscribers % PROCESSES ? 1 : 0), watcherToken, query)),
+    Array.from({ length: PROCESSES }, (_, i) =>
+      startSubscribers(
+        url,
+        Math.floor(subscribers / PROCESSES) + (i < subscribers % PROCESSES ? 1 : 0),
+        watcherToken,
+        query,
+      ),
+    ),
   );
   // The writer is a process of its own too, so that an acknowledgement is timed as a client sees it.
-  const child = fork(path.join(import.meta.dirname, '_live_writer.ts'), [url, writer.token, writer.uid, writer.target, String(writes)], { execArgv: ['--import', 'tsx'] });
+  const child = fork(
+    path.join(import.meta.dirname, '_live_writer.ts'),
+    [url, writer.token, writer.uid, writer.target, String(writes)],
+    { execArgv: ['--import', 'tsx'] },
+  );
   children.push(child);
   const times = await new Promise<Array<[number, number, number]>>((resolve, reject) => {
     child.once('message', (msg: { times: Array<[number, number, number]> }) => resolve(msg.times));
@@ -83,20 +103,36 @@ async function run(url: string, watcherToken: string, query: unknown, writer: { 
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-live-'));
-const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), signupsPerAddress: 1_000_000 });
-const received = (uid: string) => ({ collection: 'request_info', where: [{ field: 'partnerUid', value: uid }], orderBy: { field: 'idCount', direction: 'desc' } });
+const server = await startServer({
+  host: '127.0.0.1',
+  port: 0,
+  dataDir,
+  appDir: path.join(dataDir, 'no-app'),
+  signupsPerAddress: 1_000_000,
+});
+const received = (uid: string) => ({
+  collection: 'request_info',
+  where: [{ field: 'partnerUid', value: uid }],
+  orderBy: { field: 'idCount', direction: 'desc' },
+});
 let project: Run;
 let evaluationsPerWrite: number;
 let bystanderPushes: number;
 try {
-  const op = storeClient(server.url, { operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim() });
+  const op = storeClient(server.url, {
+    operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim(),
+  });
   const target = await signUp(server.url, 'target@example.com');
   const sender = await signUp(server.url, 'sender@example.com');
   // Subscriptions no write of this bench touches: they must cost no evaluation.
   const bystanders = await startSubscribers(server.url, 100, sender.token, received(sender.uid));
   const evaluations = async () => (await op.call('GET', '/api/v1/stats')).body.evaluations as number;
   const before = await evaluations();
-  project = await run(server.url, target.token, received(target.uid), { token: sender.token, uid: sender.uid, target: target.uid });
+  project = await run(server.url, target.token, received(target.uid), {
+    token: sender.token,
+    uid: sender.uid,
+    target: target.uid,
+  });
   // The subscribers' first answers are evaluations too.
   evaluationsPerWrite = ((await evaluations()) - before - 1) / writes;
   bystanderPushes = (await report(bystanders)).reduce((sum, [, list]) => sum + list.length, 0);
@@ -117,7 +153,12 @@ try {
 
 const line = (name: string, r: Run) =>
   `${name}: pushes ${r.received} of ${subscribers * writes}; from sending the write p50 ${at(r.fromSend, 50).toFixed(1)} ms, p99 ${at(r.fromSend, 99).toFixed(1)} ms, max ${at(r.fromSend, 100).toFixed(1)} ms; acknowledgement p50 ${at(r.acks, 50).toFixed(1)} ms, p99 ${at(r.acks, 99).toFixed(1)} ms; pushes ahead of their acknowledgement ${r.ackOvertaken}`;
-console.log(`machine: ${os.cpus().length} cpus, ${os.cpus()[0]?.model ?? 'unknown'}, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}; subscribers offer deflate: ${deflate}`);
+console.log(
+  `machine: ${os.cpus().length} cpus, ${os.cpus()[0]?.model ?? 'unknown'}, load ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}; subscribers offer deflate: ${deflate}`,
+);
 console.log(line('project', project));
 console.log(line('floor  ', floor));
 console.log(`evaluations per write ${evaluationsPerWrite.toFixed(2)}; pushes to the 100 others ${bystanderPushes}`);

@@ -17,7 +17,9 @@ let longTasks = NaN;
 let longest = 0;
 let reachedEnd = false;
 try {
-  await operatorMembers(s.app, profiles, (i) => (process.argv[3] === 'nophoto' ? '' : `${s.app.url}/assets/images/Logo.png?m=${i}`));
+  await operatorMembers(s.app, profiles, (i) =>
+    process.argv[3] === 'nophoto' ? '' : `${s.app.url}/assets/images/Logo.png?m=${i}`,
+  );
   const page = await throttledPage(s);
   const home = homePage(page);
   await home.stripCards().first().waitFor({ timeout: 60_000 });
@@ -61,7 +63,9 @@ try {
   longest = result.longest;
   reachedEnd = result.last.length > 0;
   const total = await home.listCards().count();
-  console.log(`cards drawn at the end: ${total} (virtualised); reached the end: ${reachedEnd}; longest task ${longest.toFixed(1)} ms`);
+  console.log(
+    `cards drawn at the end: ${total} (virtualised); reached the end: ${reachedEnd}; longest task ${longest.toFixed(1)} ms`,
+  );
 } finally {
   await s.close();
 }

@@ -44,5 +44,7 @@ try {
   await s.close();
 }
 const sorted = [...times].sort((a, b) => a - b);
-console.log(`first opening ${times[0]?.toFixed(1)} ms (loads the screen's code); slowest ${sorted.at(-1)?.toFixed(1)} ms`);
+console.log(
+  `first opening ${times[0]?.toFixed(1)} ms (loads the screen's code); slowest ${sorted.at(-1)?.toFixed(1)} ms`,
+);
 console.log(`open p50_ms=${percentile(sorted, 50).toFixed(1)} p99_ms=${percentile(sorted, 99).toFixed(1)}`);

@@ -13,9 +13,24 @@ import { launchBrowser } from '../e2e/harness';
 const runs = Number(process.argv[2] ?? 10);
 
 const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 180, g: 90, b: 140 } } })
-  .composite([{ input: Buffer.from('<svg width="4000" height="3000"><circle cx="2000" cy="1500" r="1000" fill="#2a6"/></svg>') }])
+  .composite([
+    { input: Buffer.from('<svg width="4000" height="3000"><circle cx="2000" cy="1500" r="1000" fill="#2a6"/></svg>') },
+  ])
   // Noise, so the encoder has real detail to work through, as in a camera photo.
-  .composite([{ input: { create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 30 } } }, blend: 'overlay' }])
+  .composite([
+    {
+      input: {
+        create: {
+          width: 4000,
+          height: 3000,
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 30 },
+        },
+      },
+      blend: 'overlay',
+    },
+  ])
   .jpeg({ quality: 92 })
   .withExif({ IFD0: { Make: 'BenchCam' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '12/1 18/1 0/1' } })
   .toBuffer();
@@ -79,7 +94,9 @@ try {
   const p50 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]!;
   const a = p50(times.app);
   const b = p50(times.plain);
-  console.log(`source ${photo.length} bytes, 4000 × 3000; app output ${times.outputs.app}; bare output ${times.outputs.bare}`);
+  console.log(
+    `source ${photo.length} bytes, 4000 × 3000; app output ${times.outputs.app}; bare output ${times.outputs.bare}`,
+  );
   console.log(`app runs ms: ${times.app.map((x) => x.toFixed(0)).join(' ')}`);
   console.log(`bare runs ms: ${times.plain.map((x) => x.toFixed(0)).join(' ')}`);
   console.log(`photo compress_ms_p50=${a.toFixed(1)} bare_ms_p50=${b.toFixed(1)} ratio=${(a / b).toFixed(2)}`);

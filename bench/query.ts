@@ -15,16 +15,47 @@ import { openDatabase } from '../cloud/src/db.js';
 import { Documents, type StoreData, type StoreQuery } from '../cloud/src/store/documents.js';
 
 const STATES = [
-  'Andhra Pradesh', 'Arunachal Pradesh', 'Assam', 'Bihar', 'Chhattisgarh', 'Goa', 'Gujarat', 'Haryana', 'Himachal Pradesh',
-  'Jharkhand', 'Karnataka', 'Kerala', 'Madhya Pradesh', 'Maharashtra', 'Manipur', 'Meghalaya', 'Mizoram', 'Nagaland', 'Odisha',
-  'Punjab', 'Rajasthan', 'Sikkim', 'Tamil Nadu', 'Telangana', 'Tripura', 'Uttar Pradesh', 'Uttarakhand', 'West Bengal',
-  'Andaman and Nicobar Islands', 'Chandigarh', 'Dadra and Nagar Haveli and Daman and Diu', 'Delhi', 'Jammu and Kashmir',
-  'Ladakh', 'Lakshadweep', 'Puducherry',
+  'Andhra Pradesh',
+  'Arunachal Pradesh',
+  'Assam',
+  'Bihar',
+  'Chhattisgarh',
+  'Goa',
+  'Gujarat',
+  'Haryana',
+  'Himachal Pradesh',
+  'Jharkhand',
+  'Karnataka',
+  'Kerala',
+  'Madhya Pradesh',
+  'Maharashtra',
+  'Manipur',
+  'Meghalaya',
+  'Mizoram',
+  'Nagaland',
+  'Odisha',
+  'Punjab',
+  'Rajasthan',
+  'Sikkim',
+  'Tamil Nadu',
+  'Telangana',
+  'Tripura',
+  'Uttar Pradesh',
+  'Uttarakhand',
+  'West Bengal',
+  'Andaman and Nicobar Islands',
+  'Chandigarh',
+  'Dadra and Nagar Haveli and Daman and Diu',
+  'Delhi',
+  'Jammu and Kashmir',
+  'Ladakh',
+  'Lakshadweep',
+  'Puducherry',
 ];
 const SECTORS = ['Government', 'Private', 'Business', 'Self Employed', 'Not Working'];
 
 let seed = 42;
-const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
 const ts = (s: number) => ({ __type: 'timestamp', seconds: s, nanoseconds: 0 });
 
@@ -35,15 +66,51 @@ function member(i: number): StoreData {
   const reg = 1_700_000_000 + i * 60;
   const photo = `http://127.0.0.1/files/pic%5Bm${i}%40example.com-0%5D?token=${'t'.repeat(43)}`;
   return {
-    uid, profileId: `M${String(i + 1).padStart(4, '0')}`, idCount: i + 1, userName: `Member ${i}`, gender,
-    phoneNumber: `9${String(i).padStart(9, '0')}`, email: `m${i}@example.com`, imageSelected: 'Image 1st', profileUrl: photo,
-    accountDisable: false, age: 21 + Math.floor(rand() * 20), height: `${150 + Math.floor(rand() * 40)}`, color: 'Fair',
-    state: nri ? 'United States' : pick(STATES), location: `City ${Math.floor(rand() * 500)}`, categoryType: nri ? 'NRI' : 'Domestic',
-    caste: 'Others', casteTypeSelected: 'Others', jobSecType: pick(SECTORS), profession: 'Engineer', paymentId: '', packageType: '',
-    packageFee: 0, registrationDate: ts(reg), expiryDate: ts(reg - 86_400), paymentStatus: 'Pending', taxType: '', igst: 0, cgst: 0,
-    sgst: 0, amount: 0, images: [photo, '', '', ''], profileAdded: false, isverifed: rand() < 0.7, minAge: 21, maxAge: 35,
-    preferType: 'Domestic', preferGender: gender === 'Male' ? 'Female' : 'Male', preferColor: 'Any', preferedState: pick(STATES),
-    preferedCity: 'Any', preferProfession: 'Any', deviceId: '', notifyMsg: '', token: '',
+    uid,
+    profileId: `M${String(i + 1).padStart(4, '0')}`,
+    idCount: i + 1,
+    userName: `Member ${i}`,
+    gender,
+    phoneNumber: `9${String(i).padStart(9, '0')}`,
+    email: `m${i}@example.com`,
+    imageSelected: 'Image 1st',
+    profileUrl: photo,
+    accountDisable: false,
+    age: 21 + Math.floor(rand() * 20),
+    height: `${150 + Math.floor(rand() * 40)}`,
+    color: 'Fair',
+    state: nri ? 'United States' : pick(STATES),
+    location: `City ${Math.floor(rand() * 500)}`,
+    categoryType: nri ? 'NRI' : 'Domestic',
+    caste: 'Others',
+    casteTypeSelected: 'Others',
+    jobSecType: pick(SECTORS),
+    profession: 'Engineer',
+    paymentId: '',
+    packageType: '',
+    packageFee: 0,
+    registrationDate: ts(reg),
+    expiryDate: ts(reg - 86_400),
+    paymentStatus: 'Pending',
+    taxType: '',
+    igst: 0,
+    cgst: 0,
+    sgst: 0,
+    amount: 0,
+    images: [photo, '', '', ''],
+    profileAdded: false,
+    isverifed: rand() < 0.7,
+    minAge: 21,
+    maxAge: 35,
+    preferType: 'Domestic',
+    preferGender: gender === 'Male' ? 'Female' : 'Male',
+    preferColor: 'Any',
+    preferedState: pick(STATES),
+    preferedCity: 'Any',
+    preferProfession: 'Any',
+    deviceId: '',
+    notifyMsg: '',
+    token: '',
   };
 }
 
@@ -56,12 +123,20 @@ function post(url: string, token: string, body: string): Promise<{ bytes: number
   return new Promise((resolve, reject) => {
     const req = http.request(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'accept-encoding': 'gzip, deflate, br',
+      },
     });
     req.on('response', (res) => {
       let bytes = 0;
       res.on('data', (c: Buffer) => (bytes += c.length));
-      res.on('end', () => (res.statusCode === 200 ? resolve({ bytes, encoding: res.headers['content-encoding'] }) : reject(new Error(`query failed: ${res.statusCode}`))));
+      res.on('end', () =>
+        res.statusCode === 200
+          ? resolve({ bytes, encoding: res.headers['content-encoding'] })
+          : reject(new Error(`query failed: ${res.statusCode}`)),
+      );
     });
     req.on('error', reject);
     req.end(body);
@@ -110,11 +185,13 @@ async function run(members: number): Promise<Figures> {
   }
   times.sort((a, b) => a - b);
   // The floor: the same rows through the same index, written by hand, no query compiler in between.
-  const floorSql = db.prepare(
-    `SELECT '{"id":' || json_quote(id) || ',"data":' || data || '}' FROM documents INDEXED BY ix_eq_categoryType_gender_state_isverifed
+  const floorSql = db
+    .prepare(
+      `SELECT '{"id":' || json_quote(id) || ',"data":' || data || '}' FROM documents INDEXED BY ix_eq_categoryType_gender_state_isverifed
      WHERE collection = 'users' AND (data -> '$.categoryType') = ? AND (data -> '$.gender') = ? AND (data -> '$.state') = ? AND (data -> '$.isverifed') = ?
      ORDER BY id`,
-  ).pluck();
+    )
+    .pluck();
   const floorTimes: number[] = [];
   let floorRows = 0;
   for (const q of queries) {
@@ -131,7 +208,13 @@ async function run(members: number): Promise<Figures> {
 
   // The same queries over HTTP, member signed in, as the app sends them.
   const { startServer } = await import('../cloud/src/server.js');
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir, appDir: path.join(dir, 'no-app'), signupsPerAddress: 1_000_000 });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: dir,
+    appDir: path.join(dir, 'no-app'),
+    signupsPerAddress: 1_000_000,
+  });
   const signup = await fetch(`${server.url}/api/v1/auth/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -165,7 +248,12 @@ async function run(members: number): Promise<Figures> {
   };
 }
 
-console.log(`machine: ${os.cpus().length} cpus, ${os.cpus()[0]?.model ?? 'unknown'}, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+console.log(
+  `machine: ${os.cpus().length} cpus, ${os.cpus()[0]?.model ?? 'unknown'}, load ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`,
+);
 for (const members of [10_000, 100_000]) {
   const r = await run(members);
   console.log(

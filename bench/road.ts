@@ -72,8 +72,20 @@ const app = await startApp();
 const browserA = await launchBrowser();
 const browserB = await launchBrowser();
 try {
-  const a = await createMember(app, 1, { userName: 'Asha Rao', phoneNumber: '9845011111', profession: 'Teacher', location: 'Mysuru', gender: 'Female' });
-  const b = await createMember(app, 2, { userName: 'Ravi Kumar', phoneNumber: '9845022222', profession: 'Engineer', location: 'Bengaluru', gender: 'Male' });
+  const a = await createMember(app, 1, {
+    userName: 'Asha Rao',
+    phoneNumber: '9845011111',
+    profession: 'Teacher',
+    location: 'Mysuru',
+    gender: 'Female',
+  });
+  const b = await createMember(app, 2, {
+    userName: 'Ravi Kumar',
+    phoneNumber: '9845022222',
+    profession: 'Engineer',
+    location: 'Bengaluru',
+    gender: 'Male',
+  });
   const pageA = await signedInPage(browserA, app, a, watchRows);
   const pageB = await signedInPage(browserB, app, b, watchRows);
   await new InboxPage(pageA).showRequests('Sent');

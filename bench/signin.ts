@@ -37,7 +37,13 @@ if (process.argv[2] === '--floor') {
   // Child: the server alone, so the clients' work does not share its event loop.
   const { startServer } = await import('../cloud/src/server.js');
   const dataDir = process.argv[3]!;
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), signupsPerAddress: 1_000_000 });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    appDir: path.join(dataDir, 'no-app'),
+    signupsPerAddress: 1_000_000,
+  });
   process.stdout.write(`${server.url}\n`);
   process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
 } else {
@@ -100,13 +106,19 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     let rssPeak = rssBefore;
     const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, rssMiB(child.pid!))), 200);
 
-    const signedIn = (await (await post(`${url}/api/v1/auth/signin`, { email: emails[0], password: PASSWORD })).json()) as {
+    const signedIn = (await (
+      await post(`${url}/api/v1/auth/signin`, { email: emails[0], password: PASSWORD })
+    ).json()) as {
       token: string;
       user: { uid: string };
     };
     const auth = { authorization: `Bearer ${signedIn.token}` };
     const doc = `${url}/api/v1/docs/users/${signedIn.user.uid}`;
-    await fetch(doc, { method: 'PUT', headers: { ...auth, 'content-type': 'application/json' }, body: JSON.stringify({ data: { uid: signedIn.user.uid } }) });
+    await fetch(doc, {
+      method: 'PUT',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { uid: signedIn.user.uid } }),
+    });
 
     const latencies: number[] = [];
     const reads: number[] = [];
@@ -146,10 +158,16 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     const pct = (p: number) => pctOf(latencies, p);
     const perSecond = latencies.length / elapsed;
     const floor = await floorPerSecond(seconds);
-    console.log(`cpus=${os.cpus().length} (${os.cpus()[0]?.model ?? '?'}) clients=${CLIENTS} accounts=${accounts} seconds=${elapsed.toFixed(1)}`);
-    console.log(`sign-ins=${latencies.length} failed=${failures} p50_ms=${pct(0.5).toFixed(1)} p90_ms=${pct(0.9).toFixed(1)} max_ms=${latencies.at(-1)!.toFixed(1)}`);
+    console.log(
+      `cpus=${os.cpus().length} (${os.cpus()[0]?.model ?? '?'}) clients=${CLIENTS} accounts=${accounts} seconds=${elapsed.toFixed(1)}`,
+    );
+    console.log(
+      `sign-ins=${latencies.length} failed=${failures} p50_ms=${pct(0.5).toFixed(1)} p90_ms=${pct(0.9).toFixed(1)} max_ms=${latencies.at(-1)!.toFixed(1)}`,
+    );
     console.log(`server rss_mib before=${rssBefore} peak=${rssPeak} after=${rssAfter}`);
-    console.log(`document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)}`);
+    console.log(
+      `document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)}`,
+    );
     console.log(`floor: raw argon2 verify, ${CLIENTS} at once on ${CLIENTS} threads, per_s=${floor.toFixed(1)}`);
     if (failures > 0) process.exitCode = 1;
     console.log(

@@ -25,8 +25,14 @@ try {
     await coldPaint(browser, app.url, THROTTLE, (page) => page.locator('.boot-splash, .nav-root').first().waitFor());
     await coldPaint(browser, floorApp.url, THROTTLE, (page) => page.locator('.floor-form').waitFor());
     for (let i = 0; i < runs; i++) {
-      appTimes.push(await coldPaint(browser, app.url, THROTTLE, (page) => page.locator('.boot-splash, .nav-root').first().waitFor()));
-      floorTimes.push(await coldPaint(browser, floorApp.url, THROTTLE, (page) => page.locator('.floor-form').waitFor()));
+      appTimes.push(
+        await coldPaint(browser, app.url, THROTTLE, (page) =>
+          page.locator('.boot-splash, .nav-root').first().waitFor(),
+        ),
+      );
+      floorTimes.push(
+        await coldPaint(browser, floorApp.url, THROTTLE, (page) => page.locator('.floor-form').waitFor()),
+      );
     }
   } finally {
     await app.stop();
@@ -38,7 +44,14 @@ try {
   floorBuild.remove();
 }
 const fmt = (list: number[]) => list.map((t) => t.toFixed(0)).join(' ');
-console.log(`machine: ${os.cpus().length} cpus, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}; CPU slowed ${THROTTLE}×`);
+console.log(
+  `machine: ${os.cpus().length} cpus, load ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}; CPU slowed ${THROTTLE}×`,
+);
 console.log(`app first contentful paint, ms: ${fmt(appTimes)}`);
 console.log(`floor first contentful paint, ms: ${fmt(floorTimes)}`);
-console.log(`start app_fcp_ms=${median(appTimes).toFixed(0)} floor_fcp_ms=${median(floorTimes).toFixed(0)} ratio=${(median(appTimes) / median(floorTimes)).toFixed(2)}`);
+console.log(
+  `start app_fcp_ms=${median(appTimes).toFixed(0)} floor_fcp_ms=${median(floorTimes).toFixed(0)} ratio=${(median(appTimes) / median(floorTimes)).toFixed(2)}`,
+);

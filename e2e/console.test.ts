@@ -10,7 +10,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { browserUnavailable, closeClean, launchBrowser, loginScreen, phoneViewport, screenshot, startApp, top, waitForRoute, type RunningApp } from './harness';
+import {
+  browserUnavailable,
+  closeClean,
+  launchBrowser,
+  loginScreen,
+  phoneViewport,
+  screenshot,
+  startApp,
+  top,
+  waitForRoute,
+  type RunningApp,
+} from './harness';
 import { animationsDone } from './pages/animations';
 import { desktopViewport, openConsole, type ConsolePage } from './pages/console';
 import { ownRecord, reportMember, signUpMember, type ApiMember } from './pages/member_api';
@@ -53,15 +64,31 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   header.set([8, 2, 0, 0, 0], 8);
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)]);
   const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
-async function uploadPhoto(app: RunningApp, m: ApiMember, slot: number, rgb: [number, number, number]): Promise<string> {
+async function uploadPhoto(
+  app: RunningApp,
+  m: ApiMember,
+  slot: number,
+  rgb: [number, number, number],
+): Promise<string> {
   const name = encodeURIComponent(`pic[${m.email}-${slot}]`);
   const auth = { authorization: `Bearer ${m.token}` };
-  const put = await fetch(`${app.url}/api/v1/files/${name}`, { method: 'PUT', headers: { ...auth, 'content-type': 'image/png' }, body: new Uint8Array(png(90, 120, rgb)) });
+  const put = await fetch(`${app.url}/api/v1/files/${name}`, {
+    method: 'PUT',
+    headers: { ...auth, 'content-type': 'image/png' },
+    body: new Uint8Array(png(90, 120, rgb)),
+  });
   assert.equal(put.status, 200, await put.text());
-  const { url } = (await (await fetch(`${app.url}/api/v1/files/${name}/url`, { headers: auth })).json()) as { url: string };
+  const { url } = (await (await fetch(`${app.url}/api/v1/files/${name}/url`, { headers: auth })).json()) as {
+    url: string;
+  };
   return app.url + url;
 }
 
@@ -87,7 +114,8 @@ describe('operator console', { skip }, () => {
     const assets = path.join(import.meta.dirname, '..', 'app', 'dist', 'assets');
     const scripts = fs.readdirSync(assets).filter((f) => f.endsWith('.js'));
     assert.ok(scripts.length > 0);
-    for (const f of scripts) assert.ok(!fs.readFileSync(path.join(assets, f), 'utf8').includes('/console/api'), `${f} holds console code`);
+    for (const f of scripts)
+      assert.ok(!fs.readFileSync(path.join(assets, f), 'utf8').includes('/console/api'), `${f} holds console code`);
   });
 
   test('a member who signs up appears in the queue without a reload; "Verify" verifies them, empties the queue and is audited', async () => {
@@ -99,7 +127,13 @@ describe('operator console', { skip }, () => {
     op = await openConsole(browser, app);
     await op.page.getByText('Nobody is waiting.').waitFor();
 
-    asha = await signUpMember(app, { email: 'asha@example.org', n: 1, fullName: 'Asha', surname: 'Nair', gender: 'Female' });
+    asha = await signUpMember(app, {
+      email: 'asha@example.org',
+      n: 1,
+      fullName: 'Asha',
+      surname: 'Nair',
+      gender: 'Female',
+    });
     const card = op.queueCard('Asha Nair');
     await card.waitFor({ timeout: 5000 });
     assert.equal(await card.getByTestId('wait').innerText(), '< 1 min');
@@ -109,7 +143,11 @@ describe('operator console', { skip }, () => {
     await card.click();
     const panel = op.page.getByRole('article', { name: 'Member M0001' });
     const row = (section: string, label: string) =>
-      panel.getByRole('region', { name: section }).locator('.c-row').filter({ has: op.page.locator('dt', { hasText: label }) }).locator('dd');
+      panel
+        .getByRole('region', { name: section })
+        .locator('.c-row')
+        .filter({ has: op.page.locator('dt', { hasText: label }) })
+        .locator('dd');
     assert.equal(await row('Family', "Mother's Name : ").innerText(), 'Lata');
     assert.equal(await row('Personal', 'DOB : ').innerText(), '09.Mar.1996');
     assert.equal(await row('Profession', 'Company Name: ').innerText(), 'Infopark Systems');
@@ -123,19 +161,32 @@ describe('operator console', { skip }, () => {
     assert.equal((await ownRecord(app, asha)).isverifed, true);
 
     await op.section('Audit');
-    await op.page.getByRole('region', { name: 'Audit' }).locator('li').filter({ hasText: `verify M0001 (${asha.uid})` }).waitFor();
+    await op.page
+      .getByRole('region', { name: 'Audit' })
+      .locator('li')
+      .filter({ hasText: `verify M0001 (${asha.uid})` })
+      .waitFor();
     assert.match(await app.admin(['audit']), new RegExp(`operator key  verify  M0001 \\(${asha.uid}\\)`));
     assert.deepEqual(op.policyViolations, []);
   });
 
   test('a report appears at once; "Disable account" opens the blocked dialog in the member’s app within a second; "Dismiss" keeps the report', async (t) => {
-    vikram = await signUpMember(app, { email: 'vikram@example.org', n: 2, fullName: 'Vikram', surname: 'Rao', gender: 'Male' });
+    vikram = await signUpMember(app, {
+      email: 'vikram@example.org',
+      n: 2,
+      fullName: 'Vikram',
+      surname: 'Rao',
+      gender: 'Male',
+    });
     await op.section('Reports');
     await op.page.getByText('No open reports.').waitFor();
     const first = await reportMember(app, vikram, asha, 'Its Spam', 'Asked for money on the first call');
     const card = op.reportCard(first);
     await card.waitFor({ timeout: 5000 });
-    assert.match(await card.innerText(), /Its Spam[\s\S]*Asha Nair[\s\S]*by Vikram Rao \(M0002\)[\s\S]*Asked for money/);
+    assert.match(
+      await card.innerText(),
+      /Its Spam[\s\S]*Asha Nair[\s\S]*by Vikram Rao \(M0002\)[\s\S]*Asked for money/,
+    );
     await card.click();
     await op.page.getByRole('article', { name: 'Member M0001' }).waitFor();
 
@@ -156,7 +207,10 @@ describe('operator console', { skip }, () => {
     await op.reportCard(second).waitFor({ state: 'detached' });
     await op.page.getByLabel('Show dismissed').check();
     await op.reportCard(second).click();
-    await op.page.getByRole('region', { name: 'Report' }).getByText(/^Dismissed by operator key on /).waitFor();
+    await op.page
+      .getByRole('region', { name: 'Report' })
+      .getByText(/^Dismissed by operator key on /)
+      .waitFor();
     const audit = await app.admin(['audit']);
     assert.match(audit, new RegExp(`dismiss report  ${second}`));
     assert.match(audit, new RegExp(`disable  M0001 \\(${asha.uid}\\)  \\(report ${first}\\)`));
@@ -180,7 +234,11 @@ describe('operator console', { skip }, () => {
     await op.section('Members');
     const search = op.page.getByRole('searchbox', { name: 'Member number, e-mail or name' });
     const results = op.page.getByRole('region', { name: 'Members' }).getByRole('listitem');
-    for (const [term, name] of [['m0002', 'Vikram Rao'], ['asha@example', 'Asha Nair'], ['vikram', 'Vikram Rao']] as const) {
+    for (const [term, name] of [
+      ['m0002', 'Vikram Rao'],
+      ['asha@example', 'Asha Nair'],
+      ['vikram', 'Vikram Rao'],
+    ] as const) {
       await search.fill(term);
       await search.press('Enter');
       await results.filter({ hasText: name }).waitFor();
@@ -188,7 +246,13 @@ describe('operator console', { skip }, () => {
     }
     await results.first().getByRole('button').click();
     const panel = op.page.getByRole('article', { name: 'Member M0002' });
-    const count = (label: string) => panel.getByRole('region', { name: 'Activity' }).locator('.c-stat').filter({ hasText: label }).locator('.c-stat-value').innerText();
+    const count = (label: string) =>
+      panel
+        .getByRole('region', { name: 'Activity' })
+        .locator('.c-stat')
+        .filter({ hasText: label })
+        .locator('.c-stat-value')
+        .innerText();
     assert.equal(await count('Reports made'), '2');
     assert.equal(await count('Requests sent'), '0');
   });
@@ -207,13 +271,25 @@ describe('operator console', { skip }, () => {
     await c.page.getByRole('banner').getByText('priya', { exact: true }).waitFor();
     await c.section('Queue');
     await c.queueCard('Vikram Rao').click();
-    await c.page.getByRole('article', { name: 'Member M0002' }).getByRole('button', { name: 'Disable', exact: true }).click();
+    await c.page
+      .getByRole('article', { name: 'Member M0002' })
+      .getByRole('button', { name: 'Disable', exact: true })
+      .click();
     await c.page.getByRole('dialog').getByRole('button', { name: 'No' }).click();
     assert.equal((await ownRecord(app, vikram)).accountDisable, false, '"No" changes nothing');
-    await c.page.getByRole('article', { name: 'Member M0002' }).getByRole('button', { name: 'Disable', exact: true }).click();
+    await c.page
+      .getByRole('article', { name: 'Member M0002' })
+      .getByRole('button', { name: 'Disable', exact: true })
+      .click();
     await c.confirm();
-    await c.page.getByRole('article', { name: 'Member M0002' }).getByRole('button', { name: 'Enable', exact: true }).click();
-    await c.page.getByRole('article', { name: 'Member M0002' }).getByRole('button', { name: 'Disable', exact: true }).waitFor();
+    await c.page
+      .getByRole('article', { name: 'Member M0002' })
+      .getByRole('button', { name: 'Enable', exact: true })
+      .click();
+    await c.page
+      .getByRole('article', { name: 'Member M0002' })
+      .getByRole('button', { name: 'Disable', exact: true })
+      .waitFor();
     assert.equal((await ownRecord(app, vikram)).accountDisable, false);
     assert.match(await app.admin(['audit', '2']), /priya {2}enable {2}M0002[\s\S]*priya {2}disable {2}M0002/);
 
@@ -224,31 +300,63 @@ describe('operator console', { skip }, () => {
   });
 
   test('screenshots of the queue, a member, the reports and the builds at phone and desktop width', async () => {
-    const meera = await signUpMember(app, { email: 'meera@example.org', n: 3, fullName: 'Meera', surname: 'Iyer', gender: 'Female' });
-    const photos = [await uploadPhoto(app, meera, 0, [196, 160, 190]), await uploadPhoto(app, meera, 1, [160, 190, 210])];
+    const meera = await signUpMember(app, {
+      email: 'meera@example.org',
+      n: 3,
+      fullName: 'Meera',
+      surname: 'Iyer',
+      gender: 'Female',
+    });
+    const photos = [
+      await uploadPhoto(app, meera, 0, [196, 160, 190]),
+      await uploadPhoto(app, meera, 1, [160, 190, 210]),
+    ];
     const res = await fetch(`${app.url}/api/v1/docs/users/${meera.uid}`, {
       method: 'PATCH',
       headers: { authorization: `Bearer ${meera.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { images: [...photos, '', ''], profileUrl: photos[0], imageSelected: 'Image 1st' } }),
+      body: JSON.stringify({
+        data: { images: [...photos, '', ''], profileUrl: photos[0], imageSelected: 'Image 1st' },
+      }),
     });
     assert.equal(res.status, 200);
-    const kiran = await signUpMember(app, { email: 'kiran@example.org', n: 4, fullName: 'Kiran', surname: 'Menon', gender: 'Male' });
+    const kiran = await signUpMember(app, {
+      email: 'kiran@example.org',
+      n: 4,
+      fullName: 'Kiran',
+      surname: 'Menon',
+      gender: 'Male',
+    });
     await reportMember(app, kiran, vikram, 'Bullying or Harassment', 'Kept messaging after I declined');
 
-    for (const [label, viewport] of [['phone', phoneViewport], ['desktop', desktopViewport]] as const) {
+    for (const [label, viewport] of [
+      ['phone', phoneViewport],
+      ['desktop', desktopViewport],
+    ] as const) {
       const c = await openConsole(browser, app, viewport);
       await c.queueCard('Meera Iyer').waitFor();
       if (label === 'desktop') await c.queueCard('Meera Iyer').click();
-      await c.page.locator('.c-photo img').first().waitFor({ state: label === 'desktop' ? 'visible' : 'attached', timeout: 5000 }).catch(() => undefined);
+      await c.page
+        .locator('.c-photo img')
+        .first()
+        .waitFor({ state: label === 'desktop' ? 'visible' : 'attached', timeout: 5000 })
+        .catch(() => undefined);
       await screenshot(c.page, `console-queue-${label}`);
       await c.queueCard('Meera Iyer').click();
       const photo = c.page.getByRole('article', { name: 'Member M0003' }).getByRole('img', { name: 'Photo 1' });
       await photo.waitFor();
-      assert.ok(await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 90), 'the photo loads under the policy');
+      assert.ok(
+        await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 90),
+        'the photo loads under the policy',
+      );
       await screenshot(c.page, `console-member-${label}`);
       await c.section('Reports');
       await c.page.getByRole('region', { name: 'Reports' }).getByRole('button').first().waitFor();
-      if (label === 'desktop') await c.page.getByRole('region', { name: 'Reports' }).getByRole('button').filter({ hasText: 'Bullying' }).click();
+      if (label === 'desktop')
+        await c.page
+          .getByRole('region', { name: 'Reports' })
+          .getByRole('button')
+          .filter({ hasText: 'Bullying' })
+          .click();
       await screenshot(c.page, `console-reports-${label}`);
       await c.section('Builds');
       await c.page.getByTestId('android-build').filter({ hasText: '7' }).waitFor();

@@ -29,19 +29,104 @@ describe('discovery', { skip }, () => {
     app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
     browser = await launchBrowser();
     const photo = `${app.url}/assets/images/Logo.png`;
-    const seeker = { gender: 'Female', minAge: 25, maxAge: 30, preferColor: 'Fair', preferedState: 'Karnataka', preferedCity: 'Mysuru', preferProfession: 'Private' } as const;
-    asha = await makeMember(app, { ...seeker, email: 'asha@example.in', fullName: 'Asha', surname: 'Rao', verified: true });
-    uma = await makeMember(app, { ...seeker, email: 'uma@example.in', fullName: 'Uma', surname: 'Nair', verified: false });
-    abha = await makeMember(app, { ...seeker, email: 'abha@example.in', fullName: 'Abha', surname: 'Sen', verified: 'absent' });
-    lone = await makeMember(app, { ...seeker, email: 'lone@example.in', fullName: 'Lone', surname: 'Seeker', preferedState: 'Goa', verified: true });
-    ravi = await makeMember(app, { email: 'ravi@example.in', fullName: 'Ravi', surname: 'Kumar', gender: 'Male', age: 27, images: [photo, '', photo, photo], verified: true });
-    kiran = await makeMember(app, { email: 'kiran@example.in', fullName: 'Kiran', surname: 'Shetty', gender: 'Male', age: 30, color: 'Wheatish', city: 'Bengaluru', jobSecType: 'Government', verified: true });
+    const seeker = {
+      gender: 'Female',
+      minAge: 25,
+      maxAge: 30,
+      preferColor: 'Fair',
+      preferedState: 'Karnataka',
+      preferedCity: 'Mysuru',
+      preferProfession: 'Private',
+    } as const;
+    asha = await makeMember(app, {
+      ...seeker,
+      email: 'asha@example.in',
+      fullName: 'Asha',
+      surname: 'Rao',
+      verified: true,
+    });
+    uma = await makeMember(app, {
+      ...seeker,
+      email: 'uma@example.in',
+      fullName: 'Uma',
+      surname: 'Nair',
+      verified: false,
+    });
+    abha = await makeMember(app, {
+      ...seeker,
+      email: 'abha@example.in',
+      fullName: 'Abha',
+      surname: 'Sen',
+      verified: 'absent',
+    });
+    lone = await makeMember(app, {
+      ...seeker,
+      email: 'lone@example.in',
+      fullName: 'Lone',
+      surname: 'Seeker',
+      preferedState: 'Goa',
+      verified: true,
+    });
+    ravi = await makeMember(app, {
+      email: 'ravi@example.in',
+      fullName: 'Ravi',
+      surname: 'Kumar',
+      gender: 'Male',
+      age: 27,
+      images: [photo, '', photo, photo],
+      verified: true,
+    });
+    kiran = await makeMember(app, {
+      email: 'kiran@example.in',
+      fullName: 'Kiran',
+      surname: 'Shetty',
+      gender: 'Male',
+      age: 30,
+      color: 'Wheatish',
+      city: 'Bengaluru',
+      jobSecType: 'Government',
+      verified: true,
+    });
     // Drawn with what it has: no age, no height, no photo.
-    await makeMember(app, { email: 'sam@example.in', fullName: 'Sam', surname: 'Das', gender: 'Male', age: null, height: null, verified: true });
-    await makeMember(app, { email: 'arun@example.in', fullName: 'Arun', surname: 'Unverified', gender: 'Male', verified: false });
-    await makeMember(app, { email: 'dev@example.in', fullName: 'Dev', surname: 'Nri', gender: 'Male', categoryType: 'NRI', verified: true });
-    await makeMember(app, { email: 'mohan@example.in', fullName: 'Mohan', surname: 'Kerala', gender: 'Male', state: 'Kerala', verified: true });
-    await makeMember(app, { email: 'gita@example.in', fullName: 'Gita', surname: 'Female', gender: 'Female', verified: true });
+    await makeMember(app, {
+      email: 'sam@example.in',
+      fullName: 'Sam',
+      surname: 'Das',
+      gender: 'Male',
+      age: null,
+      height: null,
+      verified: true,
+    });
+    await makeMember(app, {
+      email: 'arun@example.in',
+      fullName: 'Arun',
+      surname: 'Unverified',
+      gender: 'Male',
+      verified: false,
+    });
+    await makeMember(app, {
+      email: 'dev@example.in',
+      fullName: 'Dev',
+      surname: 'Nri',
+      gender: 'Male',
+      categoryType: 'NRI',
+      verified: true,
+    });
+    await makeMember(app, {
+      email: 'mohan@example.in',
+      fullName: 'Mohan',
+      surname: 'Kerala',
+      gender: 'Male',
+      state: 'Kerala',
+      verified: true,
+    });
+    await makeMember(app, {
+      email: 'gita@example.in',
+      fullName: 'Gita',
+      surname: 'Female',
+      gender: 'Female',
+      verified: true,
+    });
   });
 
   after(async () => {
@@ -97,21 +182,43 @@ describe('discovery', { skip }, () => {
     assert.equal(await detail.dots().first().getAttribute('data-current'), 'true');
     assert.equal((await detail.dots().first().boundingBox())?.width, 20);
     assert.equal((await detail.dots().nth(1).boundingBox())?.width, 10);
-    await top(page).locator('[role="tabpanel"] .detail-row', { hasText: 'Gender : ' }).filter({ hasText: 'Male' }).waitFor();
+    await top(page)
+      .locator('[role="tabpanel"] .detail-row', { hasText: 'Gender : ' })
+      .filter({ hasText: 'Male' })
+      .waitFor();
     const personal = await detail.rows();
-    for (const row of ['Name : Ravi Kumar', 'Age : 27', 'Gender : Male', 'DOB : 20.May.1996', 'Time of birth : 07:05 PM', 'Residence Type: Domestic']) {
+    for (const row of [
+      'Name : Ravi Kumar',
+      'Age : 27',
+      'Gender : Male',
+      'DOB : 20.May.1996',
+      'Time of birth : 07:05 PM',
+      'Residence Type: Domestic',
+    ]) {
       assert.ok(personal.includes(row), `personal row ${row} in ${JSON.stringify(personal)}`);
     }
     await screenshot(page, 'detail-personal');
     await detail.tab('Family').click();
     const family = await detail.rows();
-    for (const row of ['Religion : Hindu', "Mother's Name : Lakshmi", 'No of Brothers: 1', 'Native Place : Hassan']) assert.ok(family.includes(row), row);
+    for (const row of ['Religion : Hindu', "Mother's Name : Lakshmi", 'No of Brothers: 1', 'Native Place : Hassan'])
+      assert.ok(family.includes(row), row);
     assert.ok(!family.some((r) => r.startsWith('Native City : ')), 'no native rows for a domestic member');
-    assert.deepEqual(await detail.headings(), ['Family Information : ', 'Religion Details: ', 'Family Details: ', 'Residence Details: ']);
+    assert.deepEqual(await detail.headings(), [
+      'Family Information : ',
+      'Religion Details: ',
+      'Family Details: ',
+      'Residence Details: ',
+    ]);
     await screenshot(page, 'detail-family');
     await detail.tab('Profession').click();
     const work = await detail.rows();
-    for (const row of ['Qualification : BE', 'Profession Sector : Private', 'Company Name: Acme', 'Annual Income : 12 L']) assert.ok(work.includes(row), row);
+    for (const row of [
+      'Qualification : BE',
+      'Profession Sector : Private',
+      'Company Name: Acme',
+      'Annual Income : 12 L',
+    ])
+      assert.ok(work.includes(row), row);
     await screenshot(page, 'detail-profession');
 
     const viewed = () => operatorList(app, 'profile_viewed', `uid=${asha.uid}`, `partnerUid=${ravi.uid}`);
@@ -171,7 +278,10 @@ describe('discovery', { skip }, () => {
     const dialog = topDialog(page);
     await dialog.waitFor();
     assert.equal(await dialog.locator('div').first().textContent(), ' Already send request to this profile');
-    assert.match(await dialog.innerText(), /You have already sent a request to Kiran Shetty , Please you wait for response/);
+    assert.match(
+      await dialog.innerText(),
+      /You have already sent a request to Kiran Shetty , Please you wait for response/,
+    );
     await dialog.getByRole('button', { name: 'OK' }).click();
     assert.equal((await requests()).length, 1);
     await closeClean(page);
@@ -217,10 +327,15 @@ describe('discovery', { skip }, () => {
     assert.equal(await dialog.getByRole('alert').innerText(), 'Required field');
     await screenshot(page, 'report-dialog');
     await dialog.locator('select').selectOption('Its Spam');
-    await dialog.locator('[data-field="Report Reason"] textarea, [data-field="Report Reason"] input').fill('fake photos');
+    await dialog
+      .locator('[data-field="Report Reason"] textarea, [data-field="Report Reason"] input')
+      .fill('fake photos');
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await waitFor(async () => (await app.admin(['reports'])).includes(ravi.profileId), 'the report in the operator list');
+    await waitFor(
+      async () => (await app.admin(['reports'])).includes(ravi.profileId),
+      'the report in the operator list',
+    );
     const [report] = await operatorList(app, 'report_users', `profileId=${ravi.profileId}`);
     assert.equal(report?.reportType, 'Its Spam');
     assert.equal(report?.reason, 'fake photos');
@@ -228,7 +343,10 @@ describe('discovery', { skip }, () => {
 
     await openReport();
     assert.equal(await dialog.locator('select').inputValue(), 'Its Spam');
-    assert.equal(await dialog.locator('[data-field="Report Reason"] textarea, [data-field="Report Reason"] input').inputValue(), 'fake photos');
+    assert.equal(
+      await dialog.locator('[data-field="Report Reason"] textarea, [data-field="Report Reason"] input').inputValue(),
+      'fake photos',
+    );
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await closeClean(page);
@@ -250,7 +368,10 @@ describe('discovery', { skip }, () => {
       await home.stripCards().first().click();
       const dialog = topDialog(page);
       await dialog.getByText('Your account is not yet activated', { exact: true }).waitFor();
-      assert.match(await dialog.innerText(), /Your account is under verification process within 24 hours it will be activated/);
+      assert.match(
+        await dialog.innerText(),
+        /Your account is under verification process within 24 hours it will be activated/,
+      );
       await dialog.getByRole('button', { name: 'OK' }).click();
       await dialog.waitFor({ state: 'detached' });
       if (c.prompt) {
@@ -290,7 +411,10 @@ describe('discovery', { skip }, () => {
     assert.deepEqual([...(await home.listNames())].sort(), ['Dev Nri', 'Mohan Kerala', 'Ravi Kumar', 'Sam Das']);
     await home.listCard('Mohan Kerala').click();
     await detailShown(page);
-    assert.equal(await top(page).locator('[role="tabpanel"] .detail-row', { hasText: 'Name : ' }).innerText(), 'Name : Mohan Kerala');
+    assert.equal(
+      await top(page).locator('[role="tabpanel"] .detail-row', { hasText: 'Name : ' }).innerText(),
+      'Name : Mohan Kerala',
+    );
     await detailPage(page).back().click();
     await animationsDone(page);
     await home.tab('Home').click();

@@ -39,11 +39,19 @@ test('the launch screen shows before the shell has loaded, and every file is fet
   // The shell has not arrived, yet the logo and the name are on the screen.
   const splash = page.locator('.boot-splash');
   await splash.waitFor();
-  assert.equal(await splash.locator('img').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), true);
+  assert.equal(
+    await splash
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    true,
+  );
   assert.equal(await splash.textContent(), 'Morvela Matrimony');
   assert.equal(await page.locator('.nav-root').count(), 0);
   // The shell was asked for with the first script, not after it ran.
-  assert.ok(fetched.some((p) => /\/assets\/start_app-[^/]*\.js$/.test(p)), 'the shell is requested while held');
+  assert.ok(
+    fetched.some((p) => /\/assets\/start_app-[^/]*\.js$/.test(p)),
+    'the shell is requested while held',
+  );
 
   releaseShell();
   await waitForRoute(page, '/onboardingView');

@@ -26,7 +26,14 @@ before(async () => {
     path.join(profile, 'Default', 'Preferences'),
     JSON.stringify({ webkit: { webprefs: { default_font_size: 32, default_fixed_font_size: 26 } } }),
   );
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   context = await chromium.launchPersistentContext(profile, {
     executablePath: await findChromium(),
@@ -42,7 +49,7 @@ after(async () => {
   if (profile) fs.rmSync(profile, { recursive: true, force: true });
 });
 
-test('with the largest browser text size, the app\'s text keeps its own sizes', { skip }, async () => {
+test("with the largest browser text size, the app's text keeps its own sizes", { skip }, async () => {
   const page = context.pages()[0] ?? (await context.newPage());
   // Some Chromium builds ignore the profile's preference; the DevTools call sets the same default.
   const cdp = await context.newCDPSession(page);
@@ -60,7 +67,9 @@ test('with the largest browser text size, the app\'s text keeps its own sizes', 
   assert.equal(browserDefault, '32px');
 
   await page.getByText('Morvela Matrimony', { exact: true }).waitFor();
-  const title = await page.getByText('Morvela Matrimony', { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
+  const title = await page
+    .getByText('Morvela Matrimony', { exact: true })
+    .evaluate((el) => getComputedStyle(el).fontSize);
   assert.equal(title, '30px');
 
   await page.locator('.nav-root[data-current-route="/onboardingView"]').waitFor({ timeout: 10_000 });

@@ -47,7 +47,10 @@ test('an image from another origin is refused; the app own images load', { skip 
       img.onerror = () => resolve(false);
       img.src = ${JSON.stringify(url)};
     })`);
-  const loaded = { own: await load('./assets/images/Logo.png'), outside: await load(`http://127.0.0.1:${port}/photo.png`) };
+  const loaded = {
+    own: await load('./assets/images/Logo.png'),
+    outside: await load(`http://127.0.0.1:${port}/photo.png`),
+  };
   assert.deepEqual(loaded, { own: true, outside: false });
   assert.deepEqual(outsideHits, []);
   await page.context().close();

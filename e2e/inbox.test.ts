@@ -8,12 +8,20 @@ import type { Browser, Page } from 'playwright-core';
 import { browserUnavailable, launchBrowser, screenshot, startApp, top, type RunningApp } from './harness';
 import { animationsDone } from './pages/animations';
 import {
-  createMember, dialledBy, InboxPage, listDocs, recordView, sendRequest, signedInPage, type Member,
+  createMember,
+  dialledBy,
+  InboxPage,
+  listDocs,
+  recordView,
+  sendRequest,
+  signedInPage,
+  type Member,
 } from './pages/inbox';
 
 const skip = await browserUnavailable();
 
-const noErrors = (page: Page) => assert.deepEqual((page as Page & { errors?: string[] }).errors ?? [], [], 'uncaught errors in the page');
+const noErrors = (page: Page) =>
+  assert.deepEqual((page as Page & { errors?: string[] }).errors ?? [], [], 'uncaught errors in the page');
 
 describe('the inbox and the profile lists', { skip }, () => {
   let app: RunningApp;
@@ -25,9 +33,27 @@ describe('the inbox and the profile lists', { skip }, () => {
   before(async () => {
     app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
     browser = await launchBrowser();
-    asha = await createMember(app, 1, { userName: 'Asha Rao', phoneNumber: '98450 11111', profession: 'Teacher', location: 'Mysuru', gender: 'Female' });
-    ravi = await createMember(app, 2, { userName: 'Ravi Kumar', phoneNumber: '+91 98450 22222', profession: 'Software Engineer', location: 'Bengaluru', gender: 'Male' });
-    meena = await createMember(app, 3, { userName: 'Meena Iyer', phoneNumber: '9845033333', profession: 'Doctor', location: 'Hubballi', gender: 'Female' });
+    asha = await createMember(app, 1, {
+      userName: 'Asha Rao',
+      phoneNumber: '98450 11111',
+      profession: 'Teacher',
+      location: 'Mysuru',
+      gender: 'Female',
+    });
+    ravi = await createMember(app, 2, {
+      userName: 'Ravi Kumar',
+      phoneNumber: '+91 98450 22222',
+      profession: 'Software Engineer',
+      location: 'Bengaluru',
+      gender: 'Male',
+    });
+    meena = await createMember(app, 3, {
+      userName: 'Meena Iyer',
+      phoneNumber: '9845033333',
+      profession: 'Doctor',
+      location: 'Hubballi',
+      gender: 'Female',
+    });
   });
 
   after(async () => {
@@ -64,8 +90,14 @@ describe('the inbox and the profile lists', { skip }, () => {
     // Both lists show it without a reload.
     await b.card('Asha Rao').waitFor();
     await a.card('Ravi Kumar').waitFor();
-    assert.deepEqual(await b.describe(b.card('Asha Rao')), { status: 'Pending', buttons: ['View profile', 'Accept', 'Cancel'] });
-    assert.deepEqual(await a.describe(a.card('Ravi Kumar')), { status: 'Pending', buttons: ['View profile', 'Cancel'] });
+    assert.deepEqual(await b.describe(b.card('Asha Rao')), {
+      status: 'Pending',
+      buttons: ['View profile', 'Accept', 'Cancel'],
+    });
+    assert.deepEqual(await a.describe(a.card('Ravi Kumar')), {
+      status: 'Pending',
+      buttons: ['View profile', 'Cancel'],
+    });
     assert.match(await b.card('Asha Rao').innerText(), /Teacher , Mysuru/);
     assert.match(await b.card('Asha Rao').innerText(), /\d\d\.[A-Z][a-z]{2}\.\d{4}/);
     await screenshot(pageA, 'inbox-sent-pending');
@@ -74,8 +106,14 @@ describe('the inbox and the profile lists', { skip }, () => {
     await b.card('Asha Rao').getByRole('button', { name: 'Accept' }).click();
     await a.card('Ravi Kumar').and(pageA.locator('[data-status="Accepted"]')).waitFor();
     await b.card('Asha Rao').and(pageB.locator('[data-status="Accepted"]')).waitFor();
-    for (const [inbox, name] of [[a, 'Ravi Kumar'], [b, 'Asha Rao']] as const) {
-      assert.deepEqual(await inbox.describe(inbox.card(name)), { status: 'Accepted', buttons: ['Call', 'View profile'] });
+    for (const [inbox, name] of [
+      [a, 'Ravi Kumar'],
+      [b, 'Asha Rao'],
+    ] as const) {
+      assert.deepEqual(await inbox.describe(inbox.card(name)), {
+        status: 'Accepted',
+        buttons: ['Call', 'View profile'],
+      });
     }
     await screenshot(pageA, 'inbox-sent-accepted');
     await screenshot(pageB, 'inbox-received-accepted');
@@ -117,16 +155,17 @@ describe('the inbox and the profile lists', { skip }, () => {
     const second = await sendRequest(app, meena, ravi);
     assert.notEqual(second, first);
     await pageA.locator('.my-request-card[data-status="Pending"]').waitFor();
-    assert.deepEqual(
-      await a.cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))),
-      ['Pending', 'Cancelled'],
-    );
+    assert.deepEqual(await a.cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))), [
+      'Pending',
+      'Cancelled',
+    ]);
     // Received: Meena's new one above Meena's cancelled one above Asha's accepted one.
     await pageB.locator('.my-request-card').nth(2).waitFor();
-    assert.deepEqual(
-      await b.cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))),
-      ['Pending', 'Cancelled', 'Accepted'],
-    );
+    assert.deepEqual(await b.cards().evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))), [
+      'Pending',
+      'Cancelled',
+      'Accepted',
+    ]);
     await screenshot(pageB, 'inbox-received-all');
     noErrors(pageA);
     noErrors(pageB);
@@ -162,7 +201,10 @@ describe('the inbox and the profile lists', { skip }, () => {
     await inbox.back();
     await inbox.openTab('Viewed');
     await inbox.profileCards().nth(1).waitFor();
-    assert.equal(await inbox.profileCards().first().getByRole('button', { name: 'Shortlist' }).getAttribute('aria-pressed'), 'false');
+    assert.equal(
+      await inbox.profileCards().first().getByRole('button', { name: 'Shortlist' }).getAttribute('aria-pressed'),
+      'false',
+    );
 
     // Tapping the card opens the viewed member's profile.
     await inbox.profileCards().nth(1).locator('.profile-name').click();

@@ -5,7 +5,17 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { browserUnavailable, closeClean, launchBrowser, loginScreen, screenshot, startApp, top, waitForRoute, type RunningApp } from './harness';
+import {
+  browserUnavailable,
+  closeClean,
+  launchBrowser,
+  loginScreen,
+  screenshot,
+  startApp,
+  top,
+  waitForRoute,
+  type RunningApp,
+} from './harness';
 import { animationsDone } from './pages/animations';
 import { errorUnder, input, toast } from './pages/common';
 import { forgotPassword, loginButton, termsBox } from './pages/login';
@@ -13,7 +23,6 @@ import { forgotPassword, loginButton, termsBox } from './pages/login';
 const skip = await browserUnavailable();
 
 const email = 'meera@example.org';
-
 
 /** A member with an account and a member document, as sign-up leaves one. */
 async function createMember(app: RunningApp, password: string): Promise<void> {
@@ -24,7 +33,15 @@ async function createMember(app: RunningApp, password: string): Promise<void> {
   });
   assert.equal(res.status, 200, await res.clone().text());
   const { user } = (await res.json()) as { user: { uid: string } };
-  await app.admin(['set', 'users', user.uid, `uid=${user.uid}`, `email=${email}`, 'userName=Meera Iyer', 'accountDisable=false']);
+  await app.admin([
+    'set',
+    'users',
+    user.uid,
+    `uid=${user.uid}`,
+    `email=${email}`,
+    'userName=Meera Iyer',
+    'accountDisable=false',
+  ]);
 }
 
 describe('login, reset and legal screens', { skip }, () => {
@@ -45,10 +62,10 @@ describe('login, reset and legal screens', { skip }, () => {
   test('refusals show their texts and sign no one in', async () => {
     const page = await loginScreen(browser, app);
     await loginButton(page).click();
-    assert.deepEqual([await errorUnder(page, 'email').innerText(), await errorUnder(page, 'password').innerText()], [
-      'This field cannot be empty.',
-      'This field cannot be empty.',
-    ]);
+    assert.deepEqual(
+      [await errorUnder(page, 'email').innerText(), await errorUnder(page, 'password').innerText()],
+      ['This field cannot be empty.', 'This field cannot be empty.'],
+    );
     await screenshot(page, 'login-field-messages');
 
     await forgotPassword(page).click();
@@ -65,7 +82,10 @@ describe('login, reset and legal screens', { skip }, () => {
     await loginButton(page).click();
     await toast(page, 'Invalid password. Please try again');
     await page.locator('.nav-modal').waitFor({ state: 'detached' }); // the "Signing In" overlay closed
-    assert.deepEqual([await input(page, 'email').inputValue(), await input(page, 'password').inputValue()], [email, 'wrong-pass']);
+    assert.deepEqual(
+      [await input(page, 'email').inputValue(), await input(page, 'password').inputValue()],
+      [email, 'wrong-pass'],
+    );
     assert.equal(await page.locator('.nav-root').getAttribute('data-current-route'), '/loginView');
 
     // The eye shows what was typed.
@@ -91,7 +111,9 @@ describe('login, reset and legal screens', { skip }, () => {
     await input(page, 'email').fill(email);
     await top(page).getByRole('button', { name: 'Reset' }).click();
     await page.getByText('Link sent', { exact: true }).waitFor();
-    await page.getByText('Check your email and follow the instructions to reset your password.', { exact: true }).waitFor();
+    await page
+      .getByText('Check your email and follow the instructions to reset your password.', { exact: true })
+      .waitFor();
     await animationsDone(page);
     await screenshot(page, 'reset-link-sent');
     await page.getByRole('button', { name: 'OK' }).click();
@@ -137,7 +159,12 @@ describe('login, reset and legal screens', { skip }, () => {
       const before = await bar.boundingBox();
       await top(page).getByText(last, { exact: true }).scrollIntoViewIfNeeded();
       await top(page).getByText('Contact Us', { exact: true }).scrollIntoViewIfNeeded();
-      assert.ok(await top(page).locator('.legal-scroll').evaluate((el) => el.scrollTop > 200), 'the body scrolled');
+      assert.ok(
+        await top(page)
+          .locator('.legal-scroll')
+          .evaluate((el) => el.scrollTop > 200),
+        'the body scrolled',
+      );
       assert.deepEqual(await bar.boundingBox(), before, 'the title bar stays in place');
       await screenshot(page, `legal-${title === 'Privacy Policy' ? 'privacy' : 'terms'}-end`);
       assert.ok((await top(page).innerText()).includes('contact@'), 'ends with the contact address');

@@ -7,9 +7,30 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import exifr from 'exifr';
-import { browserUnavailable, closeClean, launchBrowser, screenshot, startApp, top, waitForRoute, type RunningApp } from './harness';
+import {
+  browserUnavailable,
+  closeClean,
+  launchBrowser,
+  screenshot,
+  startApp,
+  top,
+  waitForRoute,
+  type RunningApp,
+} from './harness';
 import { animationsDone } from './pages/animations';
-import { cameraPhoto, handedOver, moreTab, openMenu, openMoreTab, seedMember, slot, storedDoc, toast, uploadTo, type SeededMember } from './pages/more';
+import {
+  cameraPhoto,
+  handedOver,
+  moreTab,
+  openMenu,
+  openMoreTab,
+  seedMember,
+  slot,
+  storedDoc,
+  toast,
+  uploadTo,
+  type SeededMember,
+} from './pages/more';
 
 const skip = await browserUnavailable();
 
@@ -49,7 +70,10 @@ describe('the More tab', { skip }, () => {
     await animationsDone(page);
     await screenshot(page, 'more-sheet');
     // A tap outside the sheet dismisses it and takes no photo.
-    await page.locator('.nav-modal').last().click({ position: { x: 10, y: 10 } });
+    await page
+      .locator('.nav-modal')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
     await page.locator('.photo-source-sheet').waitFor({ state: 'detached' });
 
     // Closing the chooser without a photo changes nothing.
@@ -83,7 +107,11 @@ describe('the More tab', { skip }, () => {
     assert.equal(await exifr.parse(bytes), undefined);
     assert.ok(bytes.length < original.length / 4, `${bytes.length} bytes stored from ${original.length}`);
 
-    await uploadTo(page, 3, 'Camera', { name: 'shot.png', mimeType: 'image/png', buffer: await cameraPhoto(4000, 3000, 'png') });
+    await uploadTo(page, 3, 'Camera', {
+      name: 'shot.png',
+      mimeType: 'image/png',
+      buffer: await cameraPhoto(4000, 3000, 'png'),
+    });
     await toast(page, 'Profile pic uploaded');
     await top(page).locator('.image-container[data-slot="3"] img').waitFor();
     const png = await storedPhoto(app, ((await storedDoc(app, 'users', m.uid)).images as string[])[3]!);
@@ -91,7 +119,11 @@ describe('the More tab', { skip }, () => {
     assert.deepEqual([pngMeta.format, pngMeta.width, pngMeta.height], ['jpeg', 1920, 1440]);
     await screenshot(page, 'more-photos');
 
-    await uploadTo(page, 2, 'Gallery', { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(3000, 4000) });
+    await uploadTo(page, 2, 'Gallery', {
+      name: 'IMG_0002.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await cameraPhoto(3000, 4000),
+    });
     await toast(page, 'Profile pic uploaded');
     const again = ((await storedDoc(app, 'users', m.uid)).images as string[])[2]!;
     assert.notEqual(again, first);
@@ -133,20 +165,40 @@ describe('the More tab', { skip }, () => {
     assert.equal((await storedDoc(app, 'users', m.uid)).phoneNumber, '9123456780');
     assert.equal((await storedDoc(app, 'personal_info', m.uid)).motherTongue, 'Tulu');
 
-    const cases: Array<{ entry: string; title: string; shot: string; edit: () => Promise<void>; done: string; check: () => Promise<void> }> = [
+    const cases: Array<{
+      entry: string;
+      title: string;
+      shot: string;
+      edit: () => Promise<void>;
+      done: string;
+      check: () => Promise<void>;
+    }> = [
       {
-        entry: 'Family Info', title: 'Update Family Info', shot: 'update-family', done: 'Family Info is Updated',
+        entry: 'Family Info',
+        title: 'Update Family Info',
+        shot: 'update-family',
+        done: 'Family Info is Updated',
         edit: () => field(page, 'fatherName').locator('input').fill('mohan'),
         check: async () => assert.equal((await storedDoc(app, 'family_info', m.uid)).fatherName, 'Mohan'),
       },
       {
-        entry: 'Profession / Education Info', title: 'Update Profession Info', shot: 'update-profession', done: 'Profession Info is Updated',
+        entry: 'Profession / Education Info',
+        title: 'Update Profession Info',
+        shot: 'update-profession',
+        done: 'Profession Info is Updated',
         edit: () => field(page, 'annualIncome').locator('input').fill('20 L'),
         check: async () => assert.equal((await storedDoc(app, 'profession_info', m.uid)).annualIncome, '20 L'),
       },
       {
-        entry: 'Matching Preference Info', title: 'Update Matching Info', shot: 'update-matching', done: 'Matching Preference Info is Updated',
-        edit: () => field(page, 'preferColorSelected').locator('select').selectOption('Medium').then(() => undefined),
+        entry: 'Matching Preference Info',
+        title: 'Update Matching Info',
+        shot: 'update-matching',
+        done: 'Matching Preference Info is Updated',
+        edit: () =>
+          field(page, 'preferColorSelected')
+            .locator('select')
+            .selectOption('Medium')
+            .then(() => undefined),
         check: async () => assert.equal((await storedDoc(app, 'users', m.uid)).preferColor, 'Medium'),
       },
     ];

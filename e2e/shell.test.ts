@@ -32,7 +32,10 @@ async function waitForRoute(page: Page, route: string, timeout = 10_000): Promis
 /** The dots' widths and fills, in order. */
 function dots(page: Page) {
   return page.locator('.ob-dot').evaluateAll((els) =>
-    els.map((el) => ({ active: el.getAttribute('data-active') === 'true', width: Math.round(el.getBoundingClientRect().width) })),
+    els.map((el) => ({
+      active: el.getAttribute('data-active') === 'true',
+      width: Math.round(el.getBoundingClientRect().width),
+    })),
   );
 }
 
@@ -67,7 +70,11 @@ describe('first start and later starts', { skip }, () => {
     // Marked as seen when onboarding opens, not when it is finished.
     await page.reload();
     await waitForRoute(page, '/splashView');
-    await page.waitForFunction(() => document.querySelector('.nav-root')?.getAttribute('data-current-route') !== '/splashView', null, { timeout: 8000 });
+    await page.waitForFunction(
+      () => document.querySelector('.nav-root')?.getAttribute('data-current-route') !== '/splashView',
+      null,
+      { timeout: 8000 },
+    );
     const seen = await routesSeen(page);
     assert.deepEqual(seen.slice(0, 2), ['/splashView', '/landing']);
     assert.ok(!seen.includes('/onboardingView'), `second start showed ${seen.join(' → ')}`);
@@ -163,7 +170,10 @@ describe('first start and later starts', { skip }, () => {
     assert.deepEqual(size, [50, 50]);
     await page.waitForTimeout(400);
     const box = await spinner.boundingBox();
-    assert.ok(box && Math.abs(box.x + box.width / 2 - 180) < 2 && Math.abs(box.y + box.height / 2 - 345) < 2, `spinner not centred: ${JSON.stringify(box)}`);
+    assert.ok(
+      box && Math.abs(box.x + box.width / 2 - 180) < 2 && Math.abs(box.y + box.height / 2 - 345) < 2,
+      `spinner not centred: ${JSON.stringify(box)}`,
+    );
     await screenshot(page, 'landing');
     await page.clock.runFor(1000);
     await waitForRoute(page, '/loginView');
@@ -187,7 +197,8 @@ describe('first start and later starts', { skip }, () => {
         return { shown: Math.round(content / lineHeight), cut: el.scrollHeight > el.clientHeight };
       }, text);
     assert.deepEqual(await lines('Enter your email'), { shown: 1, cut: false });
-    const long = 'This error text is much longer than the field is wide, so it has to wrap onto a second line and then a third and a fourth';
+    const long =
+      'This error text is much longer than the field is wide, so it has to wrap onto a second line and then a third and a fourth';
     assert.deepEqual(await lines(long), { shown: 2, cut: true });
     await page.context().close();
   });

@@ -29,15 +29,25 @@ export function preloadStart(): Plugin {
         const styles = new Set<string>();
         const visit = (file: string) => {
           const chunk = bundle[file] as ChunkLike | undefined;
-          if (!chunk || chunk.type !== 'chunk' || scripts.has(file) || file === entry.fileName) return;
+          if (chunk?.type !== 'chunk' || scripts.has(file) || file === entry.fileName) return;
           scripts.add(file);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const dep of chunk.imports) visit(dep);
         };
         for (const file of entry.dynamicImports) visit(file);
         const tags: HtmlTagDescriptor[] = [];
-        for (const file of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
-        for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+        for (const file of scripts)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head',
+          });
+        for (const file of styles)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head',
+          });
         return tags;
       },
     },

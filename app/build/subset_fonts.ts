@@ -20,7 +20,10 @@ const REST =
 function charsOf(ranges: string): string {
   let out = '';
   for (const part of ranges.split(',')) {
-    const [from, to] = part.replace(/U\+/g, '').split('-').map((h) => parseInt(h, 16)) as [number, number | undefined];
+    const [from, to] = part
+      .replace(/U\+/g, '')
+      .split('-')
+      .map((h) => parseInt(h, 16)) as [number, number | undefined];
     for (let c = from; c <= (to ?? from); c++) out += String.fromCodePoint(c);
   }
   return out;
@@ -35,7 +38,10 @@ fs.mkdirSync(outDir, { recursive: true });
 const rules: string[] = ['/* Written by `npm run fonts -w app` (build/subset_fonts.ts); do not edit. */'];
 for (const weight of WEIGHTS) {
   const latin = fs.readFileSync(path.join(source, 'files', `montserrat-latin-${weight}-normal.woff2`));
-  for (const [part, ranges] of [['core', CORE], ['latin', REST]] as const) {
+  for (const [part, ranges] of [
+    ['core', CORE],
+    ['latin', REST],
+  ] as const) {
     const file = `montserrat-${weight}-${part}.woff2`;
     const bytes = await subsetFont(latin, charsOf(ranges), { targetFormat: 'woff2' });
     fs.writeFileSync(path.join(outDir, file), bytes);

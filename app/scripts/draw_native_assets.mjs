@@ -22,7 +22,9 @@ async function draw(path, share, background, { round = false, flatten = false } 
   const { width, height } = await sharp(path).metadata();
   const side = Math.round(Math.min(width, height) * share);
   const logo = await sharp(LOGO).resize(side, side).png().toBuffer();
-  let image = sharp({ create: { width, height, channels: 4, background } }).composite([{ input: logo, gravity: 'centre' }]);
+  let image = sharp({ create: { width, height, channels: 4, background } }).composite([
+    { input: logo, gravity: 'centre' },
+  ]);
   if (round) {
     const r = width / 2;
     const mask = Buffer.from(`<svg width="${width}" height="${height}"><circle cx="${r}" cy="${r}" r="${r}"/></svg>`);
@@ -36,7 +38,8 @@ async function draw(path, share, background, { round = false, flatten = false } 
 }
 
 for (const path of pngsUnder('android/app/src/main/res')) {
-  if (path.endsWith('ic_launcher_foreground.png')) await draw(path, 0.6, CLEAR); // inside the adaptive icon's safe zone
+  if (path.endsWith('ic_launcher_foreground.png'))
+    await draw(path, 0.6, CLEAR); // inside the adaptive icon's safe zone
   else if (path.endsWith('ic_launcher_round.png')) await draw(path, 0.92, WHITE, { round: true });
   else if (path.endsWith('ic_launcher.png')) await draw(path, 0.92, WHITE);
   else if (path.endsWith('splash.png')) await draw(path, 0.3, WHITE, { flatten: true });

@@ -51,7 +51,14 @@ export async function startTestCloud(): Promise<TestCloud> {
   // The app is not served: its folder does not exist.
   const appDir = path.join(dataDir, 'no-app');
   const boot = (port: number) =>
-    startServer({ host: '127.0.0.1', port, dataDir, appDir, publicUrl: `http://127.0.0.1:${port}`, signupsPerAddress: 1_000_000 });
+    startServer({
+      host: '127.0.0.1',
+      port,
+      dataDir,
+      appDir,
+      publicUrl: `http://127.0.0.1:${port}`,
+      signupsPerAddress: 1_000_000,
+    });
 
   // The public address must name the real port, so pick a free one first.
   const port = await freePort();

@@ -19,12 +19,19 @@ async function buildWith(engine: string): Promise<string[]> {
   const before = process.env.VITE_CLOUD;
   process.env.VITE_CLOUD = engine;
   try {
-    await build({ root: appRoot, configFile: path.join(appRoot, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: appRoot,
+      configFile: path.join(appRoot, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     if (before === undefined) delete process.env.VITE_CLOUD;
     else process.env.VITE_CLOUD = before;
   }
-  const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'))?.[1];
+  const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(
+    fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'),
+  )?.[1];
   if (!entry) throw new Error('index.html names no entry script');
   const assets = path.join(outDir, 'assets');
   const names = [entry, ...fs.readdirSync(assets).filter((f) => f.endsWith('.js') && f !== entry)];

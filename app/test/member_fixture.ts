@@ -124,7 +124,11 @@ export async function operatorSet(tc: TestCloud, collection: string, id: string,
   if (!res.ok) throw new Error(`operator set ${collection}/${id}: ${res.status} ${await res.text()}`);
 }
 
-export async function operatorQuery(tc: TestCloud, collection: string, where: Array<{ field: string; value: unknown }> = []): Promise<Array<{ id: string; data: DocData }>> {
+export async function operatorQuery(
+  tc: TestCloud,
+  collection: string,
+  where: Array<{ field: string; value: unknown }> = [],
+): Promise<Array<{ id: string; data: DocData }>> {
   const res = await fetch(`${tc.url}/api/v1/query`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-operator-key': tc.operatorKey },

@@ -21,10 +21,13 @@ const config = JSON.parse(read('capacitor.config.json')) as {
 
 /** The value element that follows `<key>name</key>` in the plist, as raw text. */
 function plistValue(key: string): string | undefined {
-  const m = new RegExp(`<key>${key}</key>\\s*(<string>[^<]*</string>|<array>[\\s\\S]*?</array>|<true/>|<false/>)`).exec(plist);
+  const m = new RegExp(`<key>${key}</key>\\s*(<string>[^<]*</string>|<array>[\\s\\S]*?</array>|<true/>|<false/>)`).exec(
+    plist,
+  );
   return m?.[1];
 }
-const plistStrings = (key: string) => [...(plistValue(key) ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+const plistStrings = (key: string) =>
+  [...(plistValue(key) ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
 
 /** The `<intent>` blocks of the manifest's `<queries>`, as action and scheme pairs. */
 function queriedIntents(): Array<{ action: string; scheme?: string }> {
@@ -51,7 +54,9 @@ describe('capacitor config', () => {
 describe('android shell', () => {
   it('carries the app id and name', () => {
     expect(read('android/app/build.gradle')).toMatch(/applicationId "com\.morvela\.matrimony"/);
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Morvela Matrimony</string>');
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Morvela Matrimony</string>',
+    );
   });
 
   it('stays in portrait with a light status bar from the first frame', () => {
@@ -60,12 +65,13 @@ describe('android shell', () => {
     expect(styles).toContain('<item name="android:windowLightStatusBar">true</item>');
   });
 
-  it.each(['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_EXTERNAL_STORAGE'])(
-    'asks for %s',
-    (permission) => {
-      expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
-    },
-  );
+  it.each([
+    'android.permission.CAMERA',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.READ_EXTERNAL_STORAGE',
+  ])('asks for %s', (permission) => {
+    expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
+  });
 
   it.each([
     ['android.intent.action.DIAL', 'tel'],
@@ -75,17 +81,22 @@ describe('android shell', () => {
     expect(queriedIntents()).toContainEqual(scheme ? { action, scheme } : { action });
   });
 
-  it.each(['capacitor-community-privacy-screen', 'capacitor-app', 'capacitor-camera', 'capacitor-status-bar', 'capacitor-preferences'])(
-    'builds the %s plugin in',
-    (plugin) => {
-      expect(read('android/capacitor.settings.gradle')).toContain(`include ':${plugin}'`);
-    },
-  );
+  it.each([
+    'capacitor-community-privacy-screen',
+    'capacitor-app',
+    'capacitor-camera',
+    'capacitor-status-bar',
+    'capacitor-preferences',
+  ])('builds the %s plugin in', (plugin) => {
+    expect(read('android/capacitor.settings.gradle')).toContain(`include ':${plugin}'`);
+  });
 });
 
 describe('ios shell', () => {
   it('carries the bundle id and display name', () => {
-    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = com\.morvela\.matrimony;/);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(
+      /PRODUCT_BUNDLE_IDENTIFIER = com\.morvela\.matrimony;/,
+    );
     expect(plistValue('CFBundleDisplayName')).toBe('<string>Morvela Matrimony</string>');
   });
 
@@ -108,12 +119,15 @@ describe('ios shell', () => {
     expect(plistStrings('LSApplicationQueriesSchemes')).toEqual(expect.arrayContaining(['tel', 'mailto']));
   });
 
-  it.each(['CapacitorCommunityPrivacyScreen', 'CapacitorApp', 'CapacitorCamera', 'CapacitorStatusBar', 'CapacitorPreferences'])(
-    'builds the %s plugin in',
-    (plugin) => {
-      expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`.package(name: "${plugin}"`);
-    },
-  );
+  it.each([
+    'CapacitorCommunityPrivacyScreen',
+    'CapacitorApp',
+    'CapacitorCamera',
+    'CapacitorStatusBar',
+    'CapacitorPreferences',
+  ])('builds the %s plugin in', (plugin) => {
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`.package(name: "${plugin}"`);
+  });
 });
 
 /** Mean absolute difference per channel (0-255) between a file and the logo drawn the same size over white. */
@@ -145,7 +159,9 @@ describe('icons and launch images', () => {
   });
 
   it('gives iOS an app icon without an alpha channel', async () => {
-    const meta = await sharp(join(appDir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).metadata();
+    const meta = await sharp(
+      join(appDir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+    ).metadata();
     expect(meta).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
   });
 });

@@ -4,7 +4,11 @@
 // scan a whole collection.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  MULTI_EQUALITY_INDEXES, SINGLE_FIELD_INDEXES, compositeFor, readCompositeIndexes, type CompositeIndex,
+  MULTI_EQUALITY_INDEXES,
+  SINGLE_FIELD_INDEXES,
+  compositeFor,
+  readCompositeIndexes,
+  type CompositeIndex,
 } from '../../cloud/src/store/indexes';
 import { actAs, loadOwnRecord, signedUpMember, type TestMember } from './member_fixture';
 import { Database } from '../src/services/database';
@@ -51,10 +55,30 @@ describe('index checks', () => {
   const eq = (field: string) => ({ field, value: 'x' });
   it.each<[string, Query, boolean, boolean]>([
     ['equality filters alone', { collection: 'profile_viewed', where: [eq('uid'), eq('shortListed')] }, true, true],
-    ['ordering alone', { collection: 'request_info', where: [], orderBy: { field: 'idCount', direction: 'desc' } }, true, true],
-    ['declared composite', { collection: 'request_info', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'desc' } }, true, true],
-    ['undeclared composite', { collection: 'block_users', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'desc' } }, false, false],
-    ['wrong direction', { collection: 'request_info', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'asc' } }, false, true],
+    [
+      'ordering alone',
+      { collection: 'request_info', where: [], orderBy: { field: 'idCount', direction: 'desc' } },
+      true,
+      true,
+    ],
+    [
+      'declared composite',
+      { collection: 'request_info', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'desc' } },
+      true,
+      true,
+    ],
+    [
+      'undeclared composite',
+      { collection: 'block_users', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'desc' } },
+      false,
+      false,
+    ],
+    [
+      'wrong direction',
+      { collection: 'request_info', where: [eq('uid')], orderBy: { field: 'idCount', direction: 'asc' } },
+      false,
+      true,
+    ],
     ['unindexed field', { collection: 'users', where: [eq('religon')] }, true, false],
     ['member list without its index', { collection: 'users', where: [eq('gender'), eq('caste')] }, true, false],
   ])('%s', (_name, q, onFirestore, embedded) => {
@@ -73,8 +97,14 @@ describe("the app's queries", () => {
   function recording(cloud: Cloud): Cloud {
     const store: DocumentStore = {
       ...cloud.store,
-      getDocs: (q) => (sent.push(q), cloud.store.getDocs(q)),
-      onQuery: (q, next, error) => (sent.push(q), cloud.store.onQuery(q, next, error)),
+      getDocs: (q) => {
+        sent.push(q);
+        return cloud.store.getDocs(q);
+      },
+      onQuery: (q, next, error) => {
+        sent.push(q);
+        return cloud.store.onQuery(q, next, error);
+      },
     };
     return { ...cloud, store };
   }
@@ -107,7 +137,10 @@ describe("the app's queries", () => {
     await database.checkAlreadyBlocked(ravi.rc.profileId);
     await database.getuserInfoDetails(ravi.user.uid);
     await asha.home.getListOfProfilePost();
-    await new UpdateApp(recording(asha.cloud).store, { buildNumber: async () => '1', platform: () => 'android' }).versionCheck();
+    await new UpdateApp(recording(asha.cloud).store, {
+      buildNumber: async () => '1',
+      platform: () => 'android',
+    }).versionCheck();
     for (const stop of stops) stop();
 
     const collections = new Set(sent.map((q) => q.collection));

@@ -16,7 +16,9 @@ import { startTestCloud, type TestCloud } from './cloud_server';
  */
 export async function startCloudAsOrigin(): Promise<TestCloud> {
   const cloud = await startTestCloud();
-  (globalThis as unknown as { jsdom: { reconfigure(o: { url: string }): void } }).jsdom.reconfigure({ url: `${cloud.url}/` });
+  (globalThis as unknown as { jsdom: { reconfigure(o: { url: string }): void } }).jsdom.reconfigure({
+    url: `${cloud.url}/`,
+  });
   return cloud;
 }
 
@@ -91,7 +93,9 @@ export function activePage(): HTMLElement {
 
 /** The field names of the controls shown, in order (text fields, drop-downs, searches). */
 export function shownFields(root: ParentNode = activePage()): string[] {
-  return [...root.querySelectorAll('[data-field], .phw')].map((el) => el.getAttribute('data-field') ?? `button:${el.textContent}`);
+  return [...root.querySelectorAll('[data-field], .phw')].map(
+    (el) => el.getAttribute('data-field') ?? `button:${el.textContent}`,
+  );
 }
 
 export function fieldError(name: string): string | null {

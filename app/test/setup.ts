@@ -39,7 +39,10 @@ if (typeof window !== 'undefined') {
 // jsdom has no canvas; the animation player probes a 2D context when it loads.
 if (typeof HTMLCanvasElement !== 'undefined') {
   const ctx = (): unknown => {
-    const state: Record<PropertyKey, unknown> = { measureText: () => ({ width: 0 }), getImageData: () => ({ data: new Uint8ClampedArray(4) }) };
+    const state: Record<PropertyKey, unknown> = {
+      measureText: () => ({ width: 0 }),
+      getImageData: () => ({ data: new Uint8ClampedArray(4) }),
+    };
     return new Proxy(state, {
       get: (t, p) => (p in t ? t[p] : () => {}),
       set: (t, p, v) => {

@@ -16,7 +16,11 @@ export function cacheControlFor(file: string): string {
 export async function registerApp(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const dir = ctx.config.appDir;
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
-    app.get('/', async (_req, reply) => reply.type('text/plain').send('Morvela Matrimony cloud is running; the app has not been built (npm run build -w app).'));
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/plain')
+        .send('Morvela Matrimony cloud is running; the app has not been built (npm run build -w app).'),
+    );
     return;
   }
   await app.register(fastifyStatic, {
@@ -30,9 +34,16 @@ export async function registerApp(app: FastifyInstance, ctx: CloudContext): Prom
     setHeaders: (reply, file) => void reply.header('cache-control', cacheControlFor(file.replace(/\.(?:br|gz)$/, ''))),
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/v1/') && !req.url.startsWith('/files/')) {
+    if (
+      req.method === 'GET' &&
+      !req.url.startsWith('/api/') &&
+      !req.url.startsWith('/v1/') &&
+      !req.url.startsWith('/files/')
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ error: { code: 'not-found', message: `No route ${req.method} ${req.url.split('?')[0]}` } });
+    return reply
+      .code(404)
+      .send({ error: { code: 'not-found', message: `No route ${req.method} ${req.url.split('?')[0]}` } });
   });
 }

@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export function loadEnvFile(file = process.env.MORVELA_ENV_FILE || path.join(import.meta.dirname, '..', '..', '.env')): void {
+export function loadEnvFile(
+  file = process.env.MORVELA_ENV_FILE || path.join(import.meta.dirname, '..', '..', '.env'),
+): void {
   if (!fs.existsSync(file)) return;
   for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
     const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)\s*$/.exec(line);

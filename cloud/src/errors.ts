@@ -17,7 +17,8 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string, code = 'invalid-argument') => new ApiError(400, code, message);
 export const notFound = (message: string) => new ApiError(404, 'not-found', message);
-export const denied = (message = 'Missing or insufficient permissions.') => new ApiError(403, 'permission-denied', message);
+export const denied = (message = 'Missing or insufficient permissions.') =>
+  new ApiError(403, 'permission-denied', message);
 export const unauthenticated = (message = 'Sign in first.') => new ApiError(401, 'unauthenticated', message);
 
 export function installErrorHandler(app: FastifyInstance): void {
@@ -28,7 +29,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       const code =
-        status === 413 ? 'payload-too-large' : status === 415 ? 'invalid-argument' : status === 404 ? 'not-found' : 'invalid-argument';
+        status === 413
+          ? 'payload-too-large'
+          : status === 415
+            ? 'invalid-argument'
+            : status === 404
+              ? 'not-found'
+              : 'invalid-argument';
       return reply.code(status).send({ error: { code, message: err.message } });
     }
     req.log.error({ err, url: req.url.split('?')[0], method: req.method }, 'unexpected failure');

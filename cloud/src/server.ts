@@ -24,7 +24,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(overrides: Partial<CloudConfig> = {}, opts: { logger?: boolean } = {}): Promise<RunningServer> {
+export async function startServer(
+  overrides: Partial<CloudConfig> = {},
+  opts: { logger?: boolean } = {},
+): Promise<RunningServer> {
   const config = loadConfig(process.env, overrides);
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const app = Fastify({

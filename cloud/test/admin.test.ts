@@ -16,13 +16,19 @@ function admin(dataDir: string, ...args: string[]): Promise<{ code: number; out:
       TSX,
       [CLI, ...args],
       // No .env of the developer's: the data folder is the one under test.
-      { cwd: ROOT, env: { ...process.env, MORVELA_DATA_DIR: dataDir, MORVELA_ENV_FILE: path.join(dataDir, 'no.env') }, timeout: 20_000 },
-      (error, stdout, stderr) => resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, out: stdout, err: stderr }),
+      {
+        cwd: ROOT,
+        env: { ...process.env, MORVELA_DATA_DIR: dataDir, MORVELA_ENV_FILE: path.join(dataDir, 'no.env') },
+        timeout: 20_000,
+      },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, out: stdout, err: stderr }),
     );
   });
 }
 
-const boot = (dataDir: string) => startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+const boot = (dataDir: string) =>
+  startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
 
 describe('operator commands', () => {
   let dataDir: string;
@@ -35,7 +41,15 @@ describe('operator commands', () => {
     server = await boot(dataDir);
     op = storeClient(server.url, { operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim() });
     anu = await signUp(server.url, 'Anu@Example.com');
-    const member = { uid: anu.uid, profileId: 'M0001', idCount: 1, email: anu.email, isverifed: false, accountDisable: false, packageFee: 0 };
+    const member = {
+      uid: anu.uid,
+      profileId: 'M0001',
+      idCount: 1,
+      email: anu.email,
+      isverifed: false,
+      accountDisable: false,
+      packageFee: 0,
+    };
     expect((await op.set('users', anu.uid, member)).status).toBe(200);
   });
   afterAll(async () => {
@@ -69,23 +83,60 @@ describe('operator commands', () => {
     // Republishing changes the one document the app reads rather than adding another.
     expect(appInfo.map((d) => d.data)).toEqual([{ current_And_Version: 8 }]);
 
-    const set = await admin(dataDir, 'set', 'users', anu.uid, 'packageFee=500', 'packageType=Gold plan', 'note={"a":[1,"x"]}', 'paymentId=007x');
+    const set = await admin(
+      dataDir,
+      'set',
+      'users',
+      anu.uid,
+      'packageFee=500',
+      'packageType=Gold plan',
+      'note={"a":[1,"x"]}',
+      'paymentId=007x',
+    );
     expect(set.code).toBe(0);
     const doc = JSON.parse((await admin(dataDir, 'get', 'users', anu.uid)).out) as Record<string, unknown>;
-    expect(doc).toMatchObject({ isverifed: true, packageFee: 500, packageType: 'Gold plan', note: { a: [1, 'x'] }, paymentId: '007x' });
+    expect(doc).toMatchObject({
+      isverifed: true,
+      packageFee: 500,
+      packageType: 'Gold plan',
+      note: { a: [1, 'x'] },
+      paymentId: '007x',
+    });
 
-    const verified = JSON.parse((await admin(dataDir, 'list', 'users', 'isverifed=true', 'profileId=M0001')).out) as Array<{ id: string }>;
+    const verified = JSON.parse(
+      (await admin(dataDir, 'list', 'users', 'isverifed=true', 'profileId=M0001')).out,
+    ) as Array<{ id: string }>;
     expect(verified.map((d) => d.id)).toEqual([anu.uid]);
     expect(JSON.parse((await admin(dataDir, 'list', 'users', 'isverifed="true"')).out)).toEqual([]);
   });
 
   it('lists members, reports and the outbox', async () => {
-    await op.set('report_users', 'RU0001', { reportId: 'RU0001', idCount: 1, uid: 'M0002', profileId: 'M0001', reason: 'Fake profile' });
-    await fetch(`${server!.url}/api/v1/auth/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: anu.email }) });
+    await op.set('report_users', 'RU0001', {
+      reportId: 'RU0001',
+      idCount: 1,
+      uid: 'M0002',
+      profileId: 'M0001',
+      reason: 'Fake profile',
+    });
+    await fetch(`${server!.url}/api/v1/auth/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: anu.email }),
+    });
 
     const members = JSON.parse((await admin(dataDir, 'members')).out) as Array<Record<string, unknown>>;
-    expect(members).toEqual([expect.objectContaining({ uid: anu.uid, email: 'Anu@Example.com', profileId: 'M0001', isverifed: true, accountDisable: false })]);
-    expect(JSON.parse((await admin(dataDir, 'reports')).out)).toEqual([{ id: 'RU0001', data: expect.objectContaining({ reason: 'Fake profile' }) }]);
+    expect(members).toEqual([
+      expect.objectContaining({
+        uid: anu.uid,
+        email: 'Anu@Example.com',
+        profileId: 'M0001',
+        isverifed: true,
+        accountDisable: false,
+      }),
+    ]);
+    expect(JSON.parse((await admin(dataDir, 'reports')).out)).toEqual([
+      { id: 'RU0001', data: expect.objectContaining({ reason: 'Fake profile' }) },
+    ]);
     const outbox = await admin(dataDir, 'outbox');
     expect(outbox.out).toContain('To: Anu@Example.com');
     expect(outbox.out).toMatch(/\/reset-password\?token=[A-Za-z0-9_%-]+/);
@@ -144,6 +195,9 @@ describe('operator commands', () => {
     const client = storeClient(server.url, { token: anu.token });
     expect((await client.get('users', anu.uid)).body).toMatchObject({ data: { accountDisable: true } });
     expect((await client.update('users', anu.uid, { phoneNumber: '2' })).status).toBe(403);
-    expect(JSON.parse(fs.readFileSync(path.join(dataDir, 'server.json'), 'utf8'))).toEqual({ url: server.url, pid: process.pid });
+    expect(JSON.parse(fs.readFileSync(path.join(dataDir, 'server.json'), 'utf8'))).toEqual({
+      url: server.url,
+      pid: process.pid,
+    });
   });
 });

@@ -8,7 +8,12 @@ import { startServer, type RunningServer } from '../src/server.js';
 interface Cloud {
   server: RunningServer;
   dataDir: string;
-  call(method: string, url: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: any }>;
+  call(
+    method: string,
+    url: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
 
@@ -35,7 +40,9 @@ async function startCloud(): Promise<Cloud> {
 }
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-const operator = (cloud: Cloud) => ({ 'x-operator-key': fs.readFileSync(path.join(cloud.dataDir, 'operator.key'), 'utf8').trim() });
+const operator = (cloud: Cloud) => ({
+  'x-operator-key': fs.readFileSync(path.join(cloud.dataDir, 'operator.key'), 'utf8').trim(),
+});
 
 describe('accounts', () => {
   let cloud: Cloud;
@@ -79,9 +86,14 @@ describe('accounts', () => {
     expect(up.status).toBe(200);
     expect(up.body.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(up.body.user.email).toBe('Meera@Example.org');
-    expect((await cloud.call('GET', '/api/v1/auth/me', undefined, bearer(up.body.token))).body).toEqual({ user: up.body.user });
+    expect((await cloud.call('GET', '/api/v1/auth/me', undefined, bearer(up.body.token))).body).toEqual({
+      user: up.body.user,
+    });
 
-    const inAgain = await cloud.call('POST', '/api/v1/auth/signin', { email: 'meera@example.ORG', password: 'pässwörd' });
+    const inAgain = await cloud.call('POST', '/api/v1/auth/signin', {
+      email: 'meera@example.ORG',
+      password: 'pässwörd',
+    });
     expect(inAgain.status).toBe(200);
     expect(inAgain.body.user).toEqual(up.body.user);
     expect(inAgain.body.token).not.toBe(up.body.token);
@@ -90,7 +102,9 @@ describe('accounts', () => {
   it('keeps sessions across calls until sign-out ends exactly that one', async () => {
     const a = await cloud.call('POST', '/api/v1/auth/signin', { email: 'anu.rao@example.com', password: 'secret1' });
     const b = await cloud.call('POST', '/api/v1/auth/signin', { email: 'anu.rao@example.com', password: 'secret1' });
-    expect((await cloud.call('POST', '/api/v1/auth/signout', undefined, bearer(a.body.token))).body).toEqual({ ok: true });
+    expect((await cloud.call('POST', '/api/v1/auth/signout', undefined, bearer(a.body.token))).body).toEqual({
+      ok: true,
+    });
     expect((await cloud.call('GET', '/api/v1/auth/me', undefined, bearer(a.body.token))).status).toBe(401);
     expect((await cloud.call('GET', '/api/v1/auth/me', undefined, bearer(b.body.token))).status).toBe(200);
     expect((await cloud.call('GET', '/api/v1/auth/me')).status).toBe(401);
@@ -101,9 +115,13 @@ describe('accounts', () => {
     const r = await cloud.call('POST', '/api/v1/auth/signup', { email: 'stored@example.com', password: 'plain-pass' });
     const db = new Database(path.join(cloud.dataDir, 'morvela.db'), { readonly: true });
     try {
-      const account = db.prepare('SELECT password_hash FROM auth_accounts WHERE uid = ?').get(r.body.user.uid) as { password_hash: string };
+      const account = db.prepare('SELECT password_hash FROM auth_accounts WHERE uid = ?').get(r.body.user.uid) as {
+        password_hash: string;
+      };
       expect(account.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
-      const sessions = db.prepare('SELECT token_hash FROM auth_sessions WHERE uid = ?').all(r.body.user.uid) as { token_hash: string }[];
+      const sessions = db.prepare('SELECT token_hash FROM auth_sessions WHERE uid = ?').all(r.body.user.uid) as {
+        token_hash: string;
+      }[];
       expect(sessions).toHaveLength(1);
       expect(sessions[0]!.token_hash).not.toContain(r.body.token);
       expect(Buffer.from(r.body.token, 'base64url')).toHaveLength(32);
@@ -114,7 +132,9 @@ describe('accounts', () => {
 
   it('takes one of two simultaneous sign-ups of the same address', async () => {
     const results = await Promise.all(
-      ['Twin@Example.com', 'twin@example.com', 'TWIN@example.com'].map((email) => cloud.call('POST', '/api/v1/auth/signup', { email, password: 'secret1' })),
+      ['Twin@Example.com', 'twin@example.com', 'TWIN@example.com'].map((email) =>
+        cloud.call('POST', '/api/v1/auth/signup', { email, password: 'secret1' }),
+      ),
     );
     expect(results.filter((r) => r.status === 200)).toHaveLength(1);
     expect(results.filter((r) => r.body.error?.code === 'email-already-in-use')).toHaveLength(2);
@@ -123,9 +143,14 @@ describe('accounts', () => {
   it('lets a disabled account sign in but restricts what its sessions may do', async () => {
     const up = await cloud.call('POST', '/api/v1/auth/signup', { email: 'blocked@example.com', password: 'secret1' });
     const uid = up.body.user.uid as string;
-    expect((await cloud.call('POST', `/api/v1/admin/accounts/${uid}/disable`, undefined, operator(cloud))).body).toEqual({ ok: true });
+    expect(
+      (await cloud.call('POST', `/api/v1/admin/accounts/${uid}/disable`, undefined, operator(cloud))).body,
+    ).toEqual({ ok: true });
     // Sign-in and the current user still work, so the app can show the blocked dialog.
-    const again = await cloud.call('POST', '/api/v1/auth/signin', { email: 'blocked@example.com', password: 'secret1' });
+    const again = await cloud.call('POST', '/api/v1/auth/signin', {
+      email: 'blocked@example.com',
+      password: 'secret1',
+    });
     expect(again.status).toBe(200);
     expect((await cloud.call('GET', '/api/v1/auth/me', undefined, bearer(up.body.token))).status).toBe(200);
     for (const token of [up.body.token, again.body.token]) {
@@ -146,7 +171,10 @@ describe('accounts', () => {
   });
 
   it('gives the operator calls only to the operator key', async () => {
-    const member = await cloud.call('POST', '/api/v1/auth/signin', { email: 'anu.rao@example.com', password: 'secret1' });
+    const member = await cloud.call('POST', '/api/v1/auth/signin', {
+      email: 'anu.rao@example.com',
+      password: 'secret1',
+    });
     const uid = member.body.user.uid as string;
     const cases: Array<[Record<string, string>, number]> = [
       [{}, 401],
@@ -168,7 +196,9 @@ describe('accounts', () => {
         expect((await cloud.call(method, route, undefined, headers)).status, `${method} ${route}`).toBe(status);
       }
     }
-    expect((await cloud.call('POST', `/api/v1/admin/accounts/${uid}/enable`, undefined, operator(cloud))).status).toBe(200);
+    expect((await cloud.call('POST', `/api/v1/admin/accounts/${uid}/enable`, undefined, operator(cloud))).status).toBe(
+      200,
+    );
     expect(fs.statSync(path.join(cloud.dataDir, 'operator.key')).mode & 0o777).toBe(0o600);
   });
 });

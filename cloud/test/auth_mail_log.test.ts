@@ -43,7 +43,11 @@ async function smtpSink(): Promise<{ port: number; mails: string[]; close(): Pro
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { port: (server.address() as net.AddressInfo).port, mails, close: () => new Promise((r) => server.close(() => r())) };
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    mails,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
 }
 
 describe('reset e-mail through SMTP', () => {
@@ -77,7 +81,13 @@ describe('reset e-mail through SMTP', () => {
     const sink = await smtpSink();
     await sink.close(); // a port nobody listens on any more
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-smtp-'));
-    const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), smtpUrl: `smtp://127.0.0.1:${sink.port}` });
+    const server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      appDir: path.join(dataDir, 'no-app'),
+      smtpUrl: `smtp://127.0.0.1:${sink.port}`,
+    });
     try {
       await post(`${server.url}/api/v1/auth/signup`, { email: 'mail@example.com', password: 'secret1' });
       const res = await post(`${server.url}/api/v1/auth/reset`, { email: 'mail@example.com' });
@@ -134,26 +144,46 @@ describe('the server log', () => {
 
   it('carries no password, session token, reset token or download token', async () => {
     const password = 'Log-Secret-Pass-9';
-    const up = (await (await post(`${url}/api/v1/auth/signup`, { email: 'log@example.com', password })).json()) as { token: string };
+    const up = (await (await post(`${url}/api/v1/auth/signup`, { email: 'log@example.com', password })).json()) as {
+      token: string;
+    };
     await post(`${url}/api/v1/auth/signin`, { email: 'log@example.com', password: 'Wrong-Secret-Pass-8' });
     await fetch(`${url}/api/v1/auth/me`, { headers: { authorization: `Bearer ${up.token}` } });
     await post(`${url}/api/v1/auth/reset`, { email: 'log@example.com' });
-    const mail = JSON.parse(fs.readFileSync(path.join(dataDir, 'outbox', fs.readdirSync(path.join(dataDir, 'outbox'))[0]!), 'utf8')) as { text: string };
+    const mail = JSON.parse(
+      fs.readFileSync(path.join(dataDir, 'outbox', fs.readdirSync(path.join(dataDir, 'outbox'))[0]!), 'utf8'),
+    ) as { text: string };
     const resetToken = new URL(/(http\S+reset-password\S+)/.exec(mail.text)![1]!).searchParams.get('token')!;
     await fetch(`${url}/reset-password?token=${resetToken}`);
     await post(`${url}/api/v1/auth/reset/confirm`, { token: resetToken, password: 'New-Secret-Pass-7' });
     const png = Buffer.from('89504e470d0a1a0a00000000', 'hex');
-    const signedIn = (await (await post(`${url}/api/v1/auth/signin`, { email: 'log@example.com', password: 'New-Secret-Pass-7' })).json()) as { token: string };
+    const signedIn = (await (
+      await post(`${url}/api/v1/auth/signin`, { email: 'log@example.com', password: 'New-Secret-Pass-7' })
+    ).json()) as { token: string };
     const name = encodeURIComponent('pic[log@example.com-0]');
-    await fetch(`${url}/api/v1/files/${name}`, { method: 'PUT', headers: { authorization: `Bearer ${signedIn.token}`, 'content-type': 'image/png' }, body: png });
-    const { url: download } = (await (await fetch(`${url}/api/v1/files/${name}/url`, { headers: { authorization: `Bearer ${signedIn.token}` } })).json()) as { url: string };
+    await fetch(`${url}/api/v1/files/${name}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${signedIn.token}`, 'content-type': 'image/png' },
+      body: png,
+    });
+    const { url: download } = (await (
+      await fetch(`${url}/api/v1/files/${name}/url`, { headers: { authorization: `Bearer ${signedIn.token}` } })
+    ).json()) as { url: string };
     expect((await fetch(url + download)).status).toBe(200);
     await new Promise((r) => setTimeout(r, 200));
 
     // The log did record the traffic, so its silence about the secrets means something.
     expect(log).toContain('/api/v1/auth/signin');
     const downloadToken = new URL(download, url).searchParams.get('token')!;
-    for (const secret of [password, 'Wrong-Secret-Pass-8', 'New-Secret-Pass-7', up.token, signedIn.token, resetToken, downloadToken]) {
+    for (const secret of [
+      password,
+      'Wrong-Secret-Pass-8',
+      'New-Secret-Pass-7',
+      up.token,
+      signedIn.token,
+      resetToken,
+      downloadToken,
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

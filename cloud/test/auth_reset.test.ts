@@ -9,11 +9,22 @@ describe('password reset through the outbox', () => {
   let server: RunningServer;
   let dataDir: string;
   const post = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
-    const res = await fetch(server.url + url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
-    return { status: res.status, body: (await res.json()) as { token?: string; ok?: boolean; error?: { code: string } } };
+    const res = await fetch(server.url + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    return {
+      status: res.status,
+      body: (await res.json()) as { token?: string; ok?: boolean; error?: { code: string } },
+    };
   };
   const postForm = (url: string, fields: Record<string, string>) =>
-    fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
   const linkOf = (text: string) => /(http:\/\/\S+\/reset-password\?token=\S+)/.exec(text)![1]!;
   const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
 
@@ -49,18 +60,27 @@ describe('password reset through the outbox', () => {
     expect(html).not.toContain('<script');
 
     // A short password or two different entries leave the old password in place.
-    for (const fields of [{ password: '123', confirm: '123' }, { password: 'new-pass', confirm: 'new-pasz' }]) {
+    for (const fields of [
+      { password: '123', confirm: '123' },
+      { password: 'new-pass', confirm: 'new-pasz' },
+    ]) {
       const res = await postForm(`${server.url}/api/v1/auth/reset/confirm`, { token: tokenOf(link), ...fields });
       expect(res.status).toBe(400);
       expect(await res.text()).toContain('name="token"');
     }
     expect((await post('/api/v1/auth/signin', { email, password: 'old-pass' })).status).toBe(200);
 
-    const done = await postForm(`${server.url}/api/v1/auth/reset/confirm`, { token: tokenOf(link), password: 'new-pass', confirm: 'new-pass' });
+    const done = await postForm(`${server.url}/api/v1/auth/reset/confirm`, {
+      token: tokenOf(link),
+      password: 'new-pass',
+      confirm: 'new-pass',
+    });
     expect(done.status).toBe(200);
     expect(await done.text()).toContain('Password changed');
 
-    expect((await post('/api/v1/auth/signin', { email, password: 'old-pass' })).body.error?.code).toBe('wrong-password');
+    expect((await post('/api/v1/auth/signin', { email, password: 'old-pass' })).body.error?.code).toBe(
+      'wrong-password',
+    );
     expect((await post('/api/v1/auth/signin', { email, password: 'new-pass' })).status).toBe(200);
     const me = await fetch(`${server.url}/api/v1/auth/me`, { headers: { authorization: `Bearer ${up.body.token}` } });
     expect(me.status).toBe(401);
@@ -69,7 +89,9 @@ describe('password reset through the outbox', () => {
     expect((await fetch(link)).status).toBe(400);
     const again = await post('/api/v1/auth/reset/confirm', { token: tokenOf(link), password: 'third-pass' });
     expect(again.body.error?.code).toBe('invalid-action-code');
-    expect((await post('/api/v1/auth/signin', { email, password: 'third-pass' })).body.error?.code).toBe('wrong-password');
+    expect((await post('/api/v1/auth/signin', { email, password: 'third-pass' })).body.error?.code).toBe(
+      'wrong-password',
+    );
   });
 
   it('tells the second of two submits racing on one link that the link is used up', async () => {
@@ -77,7 +99,10 @@ describe('password reset through the outbox', () => {
     await post('/api/v1/auth/reset', { email: 'race@example.com' });
     const token = tokenOf(linkOf(readOutbox(dataDir).find((m) => m.to === 'race@example.com')!.text));
     const submit = (password: string) =>
-      postForm(`${server.url}/api/v1/auth/reset/confirm`, { token, password, confirm: password }).then(async (r) => ({ status: r.status, html: await r.text() }));
+      postForm(`${server.url}/api/v1/auth/reset/confirm`, { token, password, confirm: password }).then(async (r) => ({
+        status: r.status,
+        html: await r.text(),
+      }));
     const answers = await Promise.all([submit('first-pass'), submit('second-pass')]);
     const statuses = answers.map((a) => a.status).sort();
     expect(statuses).toEqual([200, 400]);
@@ -90,8 +115,12 @@ describe('password reset through the outbox', () => {
     await post('/api/v1/auth/signup', { email: 'json@example.com', password: 'old-pass' });
     await post('/api/v1/auth/reset', { email: 'json@example.com' });
     const token = tokenOf(linkOf(readOutbox(dataDir).find((m) => m.to === 'json@example.com')!.text));
-    expect((await post('/api/v1/auth/reset/confirm', { token, password: '12345' })).body.error?.code).toBe('weak-password');
-    expect((await post('/api/v1/auth/reset/confirm', { token: 'made-up', password: 'new-pass' })).body.error?.code).toBe('invalid-action-code');
+    expect((await post('/api/v1/auth/reset/confirm', { token, password: '12345' })).body.error?.code).toBe(
+      'weak-password',
+    );
+    expect(
+      (await post('/api/v1/auth/reset/confirm', { token: 'made-up', password: 'new-pass' })).body.error?.code,
+    ).toBe('invalid-action-code');
     expect((await fetch(`${server.url}/reset-password?token=%3Cscript%3E`)).status).toBe(400);
     expect((await post('/api/v1/auth/reset/confirm', { token, password: 'new-pass' })).body).toEqual({ ok: true });
     expect((await post('/api/v1/auth/signin', { email: 'json@example.com', password: 'new-pass' })).status).toBe(200);

@@ -23,11 +23,18 @@ async function post(route: string, body: unknown, headers: Record<string, string
   return { status: res.status, code: json.error?.code ?? 'ok', email: json.user?.email };
 }
 
-const signUp = (email: string, headers?: Record<string, string>) => post('/api/v1/auth/signup', { email, password: 'secret-pass' }, headers);
+const signUp = (email: string, headers?: Record<string, string>) =>
+  post('/api/v1/auth/signup', { email, password: 'secret-pass' }, headers);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-signup-'));
-  server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), signupsPerAddress: 9 });
+  server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    appDir: path.join(dataDir, 'no-app'),
+    signupsPerAddress: 9,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -44,13 +51,18 @@ describe('e-mail addresses are unique after normalising and case folding', () =>
     expect(await signUp(first)).toMatchObject({ status: 200, email: first });
     expect(await signUp(twin)).toMatchObject({ status: 400, code: 'email-already-in-use' });
     // Either form signs in to the one account, which keeps the address as typed.
-    expect(await post('/api/v1/auth/signin', { email: twin, password: 'secret-pass' })).toMatchObject({ status: 200, email: first });
+    expect(await post('/api/v1/auth/signin', { email: twin, password: 'secret-pass' })).toMatchObject({
+      status: 200,
+      email: first,
+    });
   });
 });
 
 describe('the database files', () => {
   it('are readable and writable by the server user only', async () => {
-    const op = storeClient(server.url, { operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim() });
+    const op = storeClient(server.url, {
+      operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim(),
+    });
     expect((await op.set('appInfo', 'android', { current_And_Version: 3 })).status).toBe(200);
     for (const name of ['morvela.db', 'morvela.db-wal', 'morvela.db-shm']) {
       expect({ name, mode: fs.statSync(path.join(dataDir, name)).mode & 0o777 }).toEqual({ name, mode: 0o600 });
@@ -65,7 +77,9 @@ describe('document ids', () => {
     [200, 200],
     [201, 400],
   ])('of %i characters answer %i', async (length, status) => {
-    const op = storeClient(server.url, { operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim() });
+    const op = storeClient(server.url, {
+      operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim(),
+    });
     const id = 'a@b'.repeat(70).slice(0, length);
     expect((await op.set('appInfo', id, { n: length })).status).toBe(status);
     const read = await op.get('appInfo', id);
@@ -81,8 +95,13 @@ describe('sign-ups from one address', () => {
     // A forwarded-for header is not believed: the server is not behind a proxy it trusts.
     expect((await signUp('fake1@example.in', { 'x-forwarded-for': '203.0.113.7' })).status).toBe(200);
     expect((await signUp('fake2@example.in')).status).toBe(200);
-    expect(await signUp('fake3@example.in', { 'x-forwarded-for': '203.0.113.8' })).toMatchObject({ status: 429, code: 'too-many-requests' });
+    expect(await signUp('fake3@example.in', { 'x-forwarded-for': '203.0.113.8' })).toMatchObject({
+      status: 429,
+      code: 'too-many-requests',
+    });
     expect(await signUp('fake4@example.in')).toMatchObject({ status: 429, code: 'too-many-requests' });
-    expect((await post('/api/v1/auth/signin', { email: 'fake1@example.in', password: 'secret-pass' })).status).toBe(200);
+    expect((await post('/api/v1/auth/signin', { email: 'fake1@example.in', password: 'secret-pass' })).status).toBe(
+      200,
+    );
   });
 });

@@ -70,7 +70,9 @@ describe('guesses sent all at once are throttled like guesses sent one by one', 
   });
 
   it('lets exactly 10 of 25 concurrent wrong passwords be tried, and refuses the right one after them', async () => {
-    const codes = await Promise.all(Array.from({ length: 25 }, (_, i) => call('/api/v1/auth/signin', 'burst@example.com', `wrong-${i}`)));
+    const codes = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => call('/api/v1/auth/signin', 'burst@example.com', `wrong-${i}`)),
+    );
     const tally: Record<string, number> = {};
     for (const c of codes) tally[c] = (tally[c] ?? 0) + 1;
     expect(tally).toEqual({ 'wrong-password': 10, 'too-many-requests': 15 });

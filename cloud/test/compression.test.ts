@@ -9,7 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/server.js';
 import { signUp, storeClient, type Member } from './support/test_cloud.js';
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==',
+  'base64',
+);
 const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(400))};\n`;
 const INDEX = `<!doctype html><html><head><script type="module" src="./assets/app-AbCd_f12.js"></script></head><body>${'<div></div>'.repeat(100)}</body></html>`;
 
@@ -57,16 +60,26 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'assets', 'images', 'Logo.png'), PNG);
   server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir });
   member = await signUp(server.url, 'wire@example.com');
-  const op = storeClient(server.url, { operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim() });
+  const op = storeClient(server.url, {
+    operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim(),
+  });
   for (let i = 0; i < 60; i++) {
-    await op.set('users', `u${i}`, { uid: `u${i}`, gender: 'Female', state: 'Kerala', profession: 'Engineer', about: 'x'.repeat(200) });
+    await op.set('users', `u${i}`, {
+      uid: `u${i}`,
+      gender: 'Female',
+      state: 'Kerala',
+      profession: 'Engineer',
+      about: 'x'.repeat(200),
+    });
   }
   await fetch(`${server.url}/api/v1/files/${encodeURIComponent(`pic[${member.email}-0]`)}`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${member.token}`, 'content-type': 'image/png' },
     body: PNG,
   });
-  const res = await fetch(`${server.url}/api/v1/files/${encodeURIComponent(`pic[${member.email}-0]`)}/url`, { headers: { authorization: `Bearer ${member.token}` } });
+  const res = await fetch(`${server.url}/api/v1/files/${encodeURIComponent(`pic[${member.email}-0]`)}/url`, {
+    headers: { authorization: `Bearer ${member.token}` },
+  });
   picUrl = ((await res.json()) as { url: string }).url;
 });
 afterAll(async () => {
@@ -83,10 +96,19 @@ describe('compressed answers', () => {
     { accept: 'identity', encoding: undefined },
     { accept: '', encoding: undefined },
   ])('a member list asked with "$accept" comes as $encoding', async ({ accept, encoding }) => {
-    const plain = await raw(`${server.url}/api/v1/query`, { authorization: `Bearer ${member.token}`, 'content-type': 'application/json' }, 'POST', query);
+    const plain = await raw(
+      `${server.url}/api/v1/query`,
+      { authorization: `Bearer ${member.token}`, 'content-type': 'application/json' },
+      'POST',
+      query,
+    );
     const w = await raw(
       `${server.url}/api/v1/query`,
-      { authorization: `Bearer ${member.token}`, 'content-type': 'application/json', ...(accept ? { 'accept-encoding': accept } : {}) },
+      {
+        authorization: `Bearer ${member.token}`,
+        'content-type': 'application/json',
+        ...(accept ? { 'accept-encoding': accept } : {}),
+      },
       'POST',
       query,
     );
@@ -98,7 +120,10 @@ describe('compressed answers', () => {
   });
 
   it('compresses the state and city answers', async () => {
-    const w = await raw(`${server.url}/v1/countries/IN/cities`, { 'x-cscapi-key': server.config.cscApiKey, 'accept-encoding': 'br' });
+    const w = await raw(`${server.url}/v1/countries/IN/cities`, {
+      'x-cscapi-key': server.config.cscApiKey,
+      'accept-encoding': 'br',
+    });
     expect(w.status).toBe(200);
     expect(w.headers['content-encoding']).toBe('br');
     expect((JSON.parse(decode(w)) as unknown[]).length).toBeGreaterThan(1000);
@@ -114,12 +139,36 @@ describe('compressed answers', () => {
 
 describe('the built app', () => {
   it.each([
-    { route: '/assets/app-AbCd_f12.js', accept: 'br, gzip', encoding: 'br', file: 'assets/app-AbCd_f12.js.br', cache: 'public, max-age=31536000, immutable' },
-    { route: '/assets/app-AbCd_f12.js', accept: 'gzip', encoding: 'gzip', file: 'assets/app-AbCd_f12.js.gz', cache: 'public, max-age=31536000, immutable' },
-    { route: '/assets/app-AbCd_f12.js', accept: '', encoding: undefined, file: 'assets/app-AbCd_f12.js', cache: 'public, max-age=31536000, immutable' },
+    {
+      route: '/assets/app-AbCd_f12.js',
+      accept: 'br, gzip',
+      encoding: 'br',
+      file: 'assets/app-AbCd_f12.js.br',
+      cache: 'public, max-age=31536000, immutable',
+    },
+    {
+      route: '/assets/app-AbCd_f12.js',
+      accept: 'gzip',
+      encoding: 'gzip',
+      file: 'assets/app-AbCd_f12.js.gz',
+      cache: 'public, max-age=31536000, immutable',
+    },
+    {
+      route: '/assets/app-AbCd_f12.js',
+      accept: '',
+      encoding: undefined,
+      file: 'assets/app-AbCd_f12.js',
+      cache: 'public, max-age=31536000, immutable',
+    },
     { route: '/', accept: 'br', encoding: 'br', file: 'index.html.br', cache: 'no-cache' },
     { route: '/login', accept: '', encoding: undefined, file: 'index.html', cache: 'no-cache' },
-    { route: '/assets/images/Logo.png', accept: 'br, gzip', encoding: undefined, file: 'assets/images/Logo.png', cache: 'no-cache' },
+    {
+      route: '/assets/images/Logo.png',
+      accept: 'br, gzip',
+      encoding: undefined,
+      file: 'assets/images/Logo.png',
+      cache: 'no-cache',
+    },
   ])('$route with "$accept": the file $file, cache "$cache"', async ({ route, accept, encoding, file, cache }) => {
     const w = await raw(`${server.url}${route}`, accept ? { 'accept-encoding': accept } : {});
     expect(w.status).toBe(200);
@@ -130,13 +179,21 @@ describe('the built app', () => {
 });
 
 describe('live frames', () => {
-  const frameBytes = async (perMessageDeflate: boolean): Promise<{ bytes: number; extensions: string; text: string }> => {
+  const frameBytes = async (
+    perMessageDeflate: boolean,
+  ): Promise<{ bytes: number; extensions: string; text: string }> => {
     const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/api/v1/live`, { perMessageDeflate });
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
     const messages: string[] = [];
     const got = (n: number) =>
       new Promise<void>((resolve) => {
-        const look = () => (messages.length >= n ? resolve() : ws.once('message', (m: Buffer) => (messages.push(m.toString('utf8')), look())));
+        const look = () =>
+          messages.length >= n
+            ? resolve()
+            : ws.once('message', (m: Buffer) => {
+                messages.push(m.toString('utf8'));
+                look();
+              });
         look();
       });
     ws.send(JSON.stringify({ type: 'auth', token: member.token }));
@@ -155,37 +212,40 @@ describe('live frames', () => {
   it.each([
     { watchers: 2, deflated: true },
     { watchers: 12, deflated: false },
-  ])('a change pushed to $watchers sockets that offer deflate is deflated: $deflated', async ({ watchers, deflated }) => {
-    const operatorKey = fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim();
-    const sockets = await Promise.all(
-      Array.from({ length: watchers }, async () => {
-        const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/api/v1/live`, { perMessageDeflate: true });
-        const texts: string[] = [];
-        ws.on('message', (m: Buffer) => texts.push(m.toString('utf8')));
-        await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-        // The operator's sockets: a member may hold only a few at once.
-        ws.send(JSON.stringify({ type: 'auth', operatorKey }));
-        ws.send(JSON.stringify({ type: 'sub', sub: 'all', query: JSON.parse(query) }));
-        const until = async (n: number) => {
-          while (texts.length < n) await new Promise((r) => setTimeout(r, 10));
-        };
-        await until(2);
-        return { ws, texts, until };
-      }),
-    );
-    const { ws, texts, until } = sockets[0]!;
-    const socket = (ws as unknown as { _socket: { bytesRead: number } })._socket;
-    const before = socket.bytesRead;
-    await storeClient(server.url, { operatorKey }).update('users', 'u0', {
-      age: 20 + watchers,
-    });
-    await until(3);
-    const bytes = socket.bytesRead - before;
-    expect(texts[2]).toContain(`"age":${20 + watchers}`);
-    if (deflated) expect(bytes).toBeLessThan(texts[2]!.length / 5);
-    else expect(bytes).toBeGreaterThan(texts[2]!.length);
-    for (const s of sockets) s.ws.close();
-  });
+  ])(
+    'a change pushed to $watchers sockets that offer deflate is deflated: $deflated',
+    async ({ watchers, deflated }) => {
+      const operatorKey = fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim();
+      const sockets = await Promise.all(
+        Array.from({ length: watchers }, async () => {
+          const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/api/v1/live`, { perMessageDeflate: true });
+          const texts: string[] = [];
+          ws.on('message', (m: Buffer) => texts.push(m.toString('utf8')));
+          await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+          // The operator's sockets: a member may hold only a few at once.
+          ws.send(JSON.stringify({ type: 'auth', operatorKey }));
+          ws.send(JSON.stringify({ type: 'sub', sub: 'all', query: JSON.parse(query) }));
+          const until = async (n: number) => {
+            while (texts.length < n) await new Promise((r) => setTimeout(r, 10));
+          };
+          await until(2);
+          return { ws, texts, until };
+        }),
+      );
+      const { ws, texts, until } = sockets[0]!;
+      const socket = (ws as unknown as { _socket: { bytesRead: number } })._socket;
+      const before = socket.bytesRead;
+      await storeClient(server.url, { operatorKey }).update('users', 'u0', {
+        age: 20 + watchers,
+      });
+      await until(3);
+      const bytes = socket.bytesRead - before;
+      expect(texts[2]).toContain(`"age":${20 + watchers}`);
+      if (deflated) expect(bytes).toBeLessThan(texts[2]!.length / 5);
+      else expect(bytes).toBeGreaterThan(texts[2]!.length);
+      for (const s of sockets) s.ws.close();
+    },
+  );
 
   it('deflates a large push for a client that offers it, and not for one that does not', async () => {
     const plain = await frameBytes(false);

@@ -5,7 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/server.js';
 
 // A real 1×1 PNG, and byte strings that only start like the other image types.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==',
+  'base64',
+);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg body')]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 
@@ -16,7 +19,11 @@ describe('photo file store', () => {
   let operatorKey: string;
 
   const put = (name: string, body: Buffer, headers: Record<string, string>, type = 'image/jpeg') =>
-    fetch(`${server.url}/api/v1/files/${encodeURIComponent(name)}`, { method: 'PUT', headers: { 'content-type': type, ...headers }, body });
+    fetch(`${server.url}/api/v1/files/${encodeURIComponent(name)}`, {
+      method: 'PUT',
+      headers: { 'content-type': type, ...headers },
+      body,
+    });
   const urlOf = async (name: string, headers: Record<string, string>) => {
     const res = await fetch(`${server.url}/api/v1/files/${encodeURIComponent(name)}/url`, { headers });
     return { status: res.status, url: ((await res.json()) as { url?: string }).url };
@@ -50,7 +57,14 @@ describe('photo file store', () => {
     ['path out of the folder', '../../morvela.db', PNG, 'image/png', 400, 'invalid-argument'],
     ['folder in the name', 'x/pic[anu-r@example.com-0]', PNG, 'image/png', 400, 'invalid-argument'],
     ['backslash', '..\\pic[anu-r@example.com-0]', PNG, 'image/png', 400, 'invalid-argument'],
-    ['text as JPEG', 'pic[anu-r@example.com-1]', Buffer.from('not an image at all'), 'image/jpeg', 400, 'invalid-argument'],
+    [
+      'text as JPEG',
+      'pic[anu-r@example.com-1]',
+      Buffer.from('not an image at all'),
+      'image/jpeg',
+      400,
+      'invalid-argument',
+    ],
     ['empty body', 'pic[anu-r@example.com-1]', Buffer.alloc(0), 'image/jpeg', 400, 'invalid-argument'],
     ['declared as text', 'pic[anu-r@example.com-1]', PNG, 'text/plain', 415, 'invalid-argument'],
   ])('member upload: %s', async (_what, name, body, type, status, code) => {
@@ -96,7 +110,9 @@ describe('photo file store', () => {
     expect(Buffer.from(await now.arrayBuffer())).toEqual(JPEG);
     expect((await fetch(server.url + first.url!)).status).toBe(403);
     // The replaced photo's bytes are gone from the disk, not just unlisted.
-    const stored = fs.readdirSync(path.join(dataDir, 'files')).map((f) => fs.readFileSync(path.join(dataDir, 'files', f)));
+    const stored = fs
+      .readdirSync(path.join(dataDir, 'files'))
+      .map((f) => fs.readFileSync(path.join(dataDir, 'files', f)));
     expect(stored.filter((b) => b.equals(PNG))).toHaveLength(2); // slot 0's and the operator's
     expect(stored.filter((b) => b.equals(JPEG))).toHaveLength(1);
     expect(stored).toHaveLength(5); // one file per object: four slots and the operator's one
@@ -104,9 +120,15 @@ describe('photo file store', () => {
 
   it('refuses uploads and addresses while the member record says the account is disabled', async () => {
     const op = { 'x-operator-key': operatorKey, 'content-type': 'application/json' };
-    const me = (await (await fetch(`${server.url}/api/v1/auth/me`, { headers: as(anu) })).json()) as { user: { uid: string } };
+    const me = (await (await fetch(`${server.url}/api/v1/auth/me`, { headers: as(anu) })).json()) as {
+      user: { uid: string };
+    };
     const doc = `${server.url}/api/v1/docs/users/${me.user.uid}`;
-    await fetch(doc, { method: 'PUT', headers: op, body: JSON.stringify({ data: { uid: me.user.uid, accountDisable: true } }) });
+    await fetch(doc, {
+      method: 'PUT',
+      headers: op,
+      body: JSON.stringify({ data: { uid: me.user.uid, accountDisable: true } }),
+    });
     expect((await put('pic[anu-r@example.com-0]', PNG, as(anu), 'image/png')).status).toBe(403);
     expect((await urlOf('pic[anu-r@example.com-0]', as(anu))).status).toBe(403);
     await fetch(doc, { method: 'PATCH', headers: op, body: JSON.stringify({ data: { accountDisable: false } }) });
@@ -119,7 +141,9 @@ describe('photo file store', () => {
     expect((await fetch(server.url + bare)).status).toBe(403);
     expect((await fetch(`${server.url}${bare}?token=${'A'.repeat(43)}`)).status).toBe(403);
     expect((await fetch(server.url + url!)).status).toBe(200);
-    expect((await fetch(`${server.url}/files/${encodeURIComponent('pic[nobody@example.com-0]')}?token=x`)).status).toBe(404);
+    expect((await fetch(`${server.url}/files/${encodeURIComponent('pic[nobody@example.com-0]')}?token=x`)).status).toBe(
+      404,
+    );
     expect((await urlOf('pic[anu-r@example.com-0]', {})).status).toBe(401);
   });
 

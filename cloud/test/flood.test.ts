@@ -35,7 +35,13 @@ async function floodSocket(m: Member, first: number, count: number): Promise<Web
   ws.on('error', () => {});
   ws.send(JSON.stringify({ type: 'auth', token: m.token }));
   for (let i = first; i < first + count; i++) {
-    ws.send(JSON.stringify({ type: 'sub', sub: `s${i}`, query: { collection: 'users', where: [{ field: 'uid', value: m.uid }], limit: i + 1 } }));
+    ws.send(
+      JSON.stringify({
+        type: 'sub',
+        sub: `s${i}`,
+        query: { collection: 'users', where: [{ field: 'uid', value: m.uid }], limit: i + 1 },
+      }),
+    );
   }
   // The attacker never reads: every push queues up on the server's side.
   (ws as unknown as { _socket: { pause(): void } })._socket.pause();
@@ -48,15 +54,38 @@ it('holds: the other member queries within 50 ms at p99 and the server stays und
   const attacker = await signUp(server.url, 'attacker@example.com');
   const victim = await signUp(server.url, 'victim@example.com');
   const op = storeClient(server.url, { operatorKey: server.operatorKey });
-  for (let i = 0; i < 30; i++) await op.set('users', `member${i}`, { uid: `member${i}`, gender: 'Female', state: 'Kerala', isverifed: true, profession: 'Teacher' });
+  for (let i = 0; i < 30; i++)
+    await op.set('users', `member${i}`, {
+      uid: `member${i}`,
+      gender: 'Female',
+      state: 'Kerala',
+      isverifed: true,
+      profession: 'Teacher',
+    });
 
-  const huge = await attacker.client.set('users', attacker.uid, { uid: attacker.uid, height: '170', profession: 'x'.repeat(900 * 1024) });
+  const huge = await attacker.client.set('users', attacker.uid, {
+    uid: attacker.uid,
+    height: '170',
+    profession: 'x'.repeat(900 * 1024),
+  });
   expect(huge.body.error).toMatchObject({ code: 'invalid-argument' });
   // The most a member can store: every capped text full, the rest of 32 KiB in a key of its own.
-  const stored = await attacker.client.set('users', attacker.uid, { uid: attacker.uid, height: '170', profession: 'x'.repeat(100), pad: 'p'.repeat(31 * 1024) });
+  const stored = await attacker.client.set('users', attacker.uid, {
+    uid: attacker.uid,
+    height: '170',
+    profession: 'x'.repeat(100),
+    pad: 'p'.repeat(31 * 1024),
+  });
   expect(stored.status).toBe(200);
 
-  const victimQuery = { collection: 'users', where: [{ field: 'gender', value: 'Female' }, { field: 'state', value: 'Kerala' }, { field: 'isverifed', value: true }] };
+  const victimQuery = {
+    collection: 'users',
+    where: [
+      { field: 'gender', value: 'Female' },
+      { field: 'state', value: 'Kerala' },
+      { field: 'isverifed', value: true },
+    ],
+  };
   // Warmed up first: the figure is the flood's cost, not a cold start's.
   for (let i = 0; i < 50; i++) await victim.client.query(victimQuery);
   for (let s = 0; s < 12; s++) await floodSocket(attacker, s * 84, 84);
@@ -79,7 +108,9 @@ it('holds: the other member queries within 50 ms at p99 and the server stays und
   })();
   await Promise.all([writes, reads]);
   clearInterval(sampler);
-  console.log(`flood: queries=${latencies.length} p99_ms=${p99(latencies).toFixed(1)} max_rss_mib=${maxRss.toFixed(0)}`);
+  console.log(
+    `flood: queries=${latencies.length} p99_ms=${p99(latencies).toFixed(1)} max_rss_mib=${maxRss.toFixed(0)}`,
+  );
   expect(p99(latencies)).toBeLessThanOrEqual(50);
   expect(maxRss).toBeLessThan(512);
 }, 60_000);

@@ -16,7 +16,13 @@ describe('state/city API stand-in', () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-location-'));
-    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), cscApiKey: KEY });
+    server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      appDir: path.join(dataDir, 'no-app'),
+      cscApiKey: KEY,
+    });
   });
   afterAll(async () => {
     await server.close();

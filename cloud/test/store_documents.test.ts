@@ -125,13 +125,19 @@ describe('reads and writes', () => {
     docs.set('request_info', 'RQ0003', { idCount: 3, uid: 'b' });
     docs.set('request_info', 'X', { uid: 'a' });
     const desc = { field: 'idCount', direction: 'desc' as const };
-    expect(ids({ collection: 'request_info', where: [{ field: 'uid', value: 'a' }], orderBy: desc })).toEqual(['RQ0010', 'RQ0002']);
-    expect(ids({ collection: 'request_info', where: [], orderBy: { field: 'idCount', direction: 'asc' }, limit: 2 })).toEqual([
+    expect(ids({ collection: 'request_info', where: [{ field: 'uid', value: 'a' }], orderBy: desc })).toEqual([
+      'RQ0010',
       'RQ0002',
-      'RQ0003',
     ]);
+    expect(
+      ids({ collection: 'request_info', where: [], orderBy: { field: 'idCount', direction: 'asc' }, limit: 2 }),
+    ).toEqual(['RQ0002', 'RQ0003']);
     // Without an order, results come by document id.
-    expect(ids({ collection: 'request_info', where: [{ field: 'uid', value: 'a' }] })).toEqual(['RQ0002', 'RQ0010', 'X']);
+    expect(ids({ collection: 'request_info', where: [{ field: 'uid', value: 'a' }] })).toEqual([
+      'RQ0002',
+      'RQ0010',
+      'X',
+    ]);
   });
 
   it('maxIdCount answers the largest idCount as stored, null for none, per collection', () => {
@@ -154,12 +160,24 @@ describe('refused input changes nothing', () => {
     ['an id of 201 characters', () => docs.set('users', 'a'.repeat(201), { a: 1 }), '400 invalid-argument'],
     ['a key starting with "__"', () => docs.set('users', 'x', { __proto: 1 }), '400 invalid-argument'],
     ['a nested key starting with "__"', () => docs.set('users', 'x', { a: { __b: 1 } }), '400 invalid-argument'],
-    ['a malformed moment', () => docs.set('users', 'x', { a: { __type: 'timestamp', seconds: 1.5, nanoseconds: 0 } }), '400 invalid-argument'],
-    ['a moment with nanoseconds out of range', () => docs.set('users', 'x', { a: timestamp(1, 1e9) }), '400 invalid-argument'],
+    [
+      'a malformed moment',
+      () => docs.set('users', 'x', { a: { __type: 'timestamp', seconds: 1.5, nanoseconds: 0 } }),
+      '400 invalid-argument',
+    ],
+    [
+      'a moment with nanoseconds out of range',
+      () => docs.set('users', 'x', { a: timestamp(1, 1e9) }),
+      '400 invalid-argument',
+    ],
     ['data that is not a map', () => docs.set('users', 'x', [1] as unknown as StoreData), '400 invalid-argument'],
     ['a number that is not finite', () => docs.set('users', 'x', { a: Number.NaN }), '400 invalid-argument'],
     ['a document over 1 MiB', () => docs.set('users', 'x', { a: 'x'.repeat(1024 * 1024) }), '413 payload-too-large'],
-    ['a field name that is not a plain key', () => docs.query({ collection: 'users', where: [{ field: "a') OR 1=1 --", value: 1 }] }), '400 invalid-argument'],
+    [
+      'a field name that is not a plain key',
+      () => docs.query({ collection: 'users', where: [{ field: "a') OR 1=1 --", value: 1 }] }),
+      '400 invalid-argument',
+    ],
     ['a limit of 0', () => docs.query({ collection: 'users', where: [], limit: 0 }), '400 invalid-argument'],
   ])('%s', (_name, fn, expected) => {
     docs.set('users', 'keep', { a: 1 });

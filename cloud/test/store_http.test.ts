@@ -1,7 +1,14 @@
 /** The store's HTTP routes against a real server: bad input, and many clients creating one id at once. */
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUp, startTestServer, storeClient, type Member, type StoreClient, type TestServer } from './support/test_cloud.js';
+import {
+  signUp,
+  startTestServer,
+  storeClient,
+  type Member,
+  type StoreClient,
+  type TestServer,
+} from './support/test_cloud.js';
 
 let server: TestServer;
 let a: Member;
@@ -17,7 +24,10 @@ function rawRequest(method: string, path: string, body: string | Buffer | null, 
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
         try {
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { error?: { code: string; message: string } } });
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(text) as { error?: { code: string; message: string } },
+          });
         } catch {
           resolve({ status: res.statusCode ?? 0, body: { error: { code: 'not-json', message: text.slice(0, 200) } } });
         }
@@ -51,23 +61,111 @@ describe('bad input gets a 4xx JSON error and changes nothing', () => {
     ['data that is null', 'PATCH', doc, () => '{"data": null}', json, 400, 'invalid-argument'],
     ['keys beside data', 'PUT', doc, () => '{"data": {}, "merge": true}', json, 400, 'invalid-argument'],
     ['a key starting with "__"', 'PATCH', doc, () => '{"data": {"__name__": "x"}}', json, 400, 'invalid-argument'],
-    ['a nested key starting with "__"', 'PATCH', doc, () => '{"data": {"a": {"__x": 1}}}', json, 400, 'invalid-argument'],
+    [
+      'a nested key starting with "__"',
+      'PATCH',
+      doc,
+      () => '{"data": {"a": {"__x": 1}}}',
+      json,
+      400,
+      'invalid-argument',
+    ],
     ['a field name with a dot', 'PATCH', doc, () => '{"data": {"a.b": 1}}', json, 400, 'invalid-argument'],
-    ['a malformed moment', 'PATCH', doc, () => '{"data": {"t": {"__type": "timestamp", "seconds": "1"}}}', json, 400, 'invalid-argument'],
+    [
+      'a malformed moment',
+      'PATCH',
+      doc,
+      () => '{"data": {"t": {"__type": "timestamp", "seconds": "1"}}}',
+      json,
+      400,
+      'invalid-argument',
+    ],
     ['a body that is not JSON', 'PUT', doc, () => 'data=1', { 'content-type': 'text/plain' }, 400, 'invalid-argument'],
     ['a document over 1 MiB', 'PUT', doc, () => big(1024 * 1024 + 10), json, 413, 'payload-too-large'],
     ['a body far over any limit', 'PUT', doc, () => big(13 * 1024 * 1024), json, 413, 'payload-too-large'],
-    ['an encoded "/" in the id', 'PUT', () => '/api/v1/docs/users/a%2Fb', () => '{"data": {}}', json, 400, 'invalid-argument'],
+    [
+      'an encoded "/" in the id',
+      'PUT',
+      () => '/api/v1/docs/users/a%2Fb',
+      () => '{"data": {}}',
+      json,
+      400,
+      'invalid-argument',
+    ],
     ['".." as the id', 'PUT', () => '/api/v1/docs/users/%2E%2E', () => '{"data": {}}', json, 400, 'invalid-argument'],
     ['".." as the collection', 'GET', () => '/api/v1/docs/%2E%2E/x', () => null, {}, 400, 'invalid-argument'],
-    ['a character outside the id alphabet', 'GET', () => '/api/v1/docs/users/a%20b', () => null, {}, 400, 'invalid-argument'],
-    ['a filter with an operator', 'POST', () => '/api/v1/query', () => '{"collection":"users","where":[{"field":"age","op":">","value":1}]}', json, 400, 'invalid-argument'],
-    ['a filter without a value', 'POST', () => '/api/v1/query', () => '{"collection":"users","where":[{"field":"age"}]}', json, 400, 'invalid-argument'],
-    ['a query with unknown keys', 'POST', () => '/api/v1/query', () => '{"collection":"users","startAt":1}', json, 400, 'invalid-argument'],
-    ['a negative limit', 'POST', () => '/api/v1/query', () => '{"collection":"users","limit":-1}', json, 400, 'invalid-argument'],
-    ['a text limit', 'POST', () => '/api/v1/query', () => '{"collection":"users","limit":"5"}', json, 400, 'invalid-argument'],
-    ['a sideways direction', 'POST', () => '/api/v1/query', () => '{"collection":"users","orderBy":{"field":"idCount","direction":"up"}}', json, 400, 'invalid-argument'],
-    ['SQL in a field name', 'POST', () => '/api/v1/query', () => `{"collection":"users","where":[{"field":"x') OR 1=1 --","value":1}]}`, json, 400, 'invalid-argument'],
+    [
+      'a character outside the id alphabet',
+      'GET',
+      () => '/api/v1/docs/users/a%20b',
+      () => null,
+      {},
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a filter with an operator',
+      'POST',
+      () => '/api/v1/query',
+      () => '{"collection":"users","where":[{"field":"age","op":">","value":1}]}',
+      json,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a filter without a value',
+      'POST',
+      () => '/api/v1/query',
+      () => '{"collection":"users","where":[{"field":"age"}]}',
+      json,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a query with unknown keys',
+      'POST',
+      () => '/api/v1/query',
+      () => '{"collection":"users","startAt":1}',
+      json,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a negative limit',
+      'POST',
+      () => '/api/v1/query',
+      () => '{"collection":"users","limit":-1}',
+      json,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a text limit',
+      'POST',
+      () => '/api/v1/query',
+      () => '{"collection":"users","limit":"5"}',
+      json,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a sideways direction',
+      'POST',
+      () => '/api/v1/query',
+      () => '{"collection":"users","orderBy":{"field":"idCount","direction":"up"}}',
+      json,
+      400,
+      'invalid-argument',
+    ],
+    [
+      'SQL in a field name',
+      'POST',
+      () => '/api/v1/query',
+      () => `{"collection":"users","where":[{"field":"x') OR 1=1 --","value":1}]}`,
+      json,
+      400,
+      'invalid-argument',
+    ],
   ])('%s', async (_name, method, path, body, headers, status, code) => {
     await op.set('users', a.uid, { uid: a.uid, gender: 'Male' });
     const before = await op.query({ collection: 'users' });
@@ -103,7 +201,14 @@ describe('identifiers are never given twice', () => {
     const attempts = Array.from({ length: 60 }, (_, i) => {
       const m = members[i % members.length]!;
       return m.client
-        .create('request_info', id, { requestId: id, idCount: n, uid: m.uid, partnerUid: 'x', status: 'Pending', attempt: i })
+        .create('request_info', id, {
+          requestId: id,
+          idCount: n,
+          uid: m.uid,
+          partnerUid: 'x',
+          status: 'Pending',
+          attempt: i,
+        })
         .then((res) => ({ res, m, i }));
     });
     const results = await Promise.all(attempts);

@@ -13,19 +13,34 @@ const w = (field: string, value: string | boolean) => ({ field, value });
 
 /** Every query the app runs, as the app builds it. */
 const APP_QUERIES: Array<[string, StoreQuery]> = [
-  ['matches by sector', { collection: 'users', where: [w('gender', 'Female'), w('jobSecType', 'IT'), w('isverifed', true)] }],
-  ['matches by state', { collection: 'users', where: [w('gender', 'Female'), w('state', 'Kerala'), w('isverifed', true)] }],
-  ['matches by city', { collection: 'users', where: [w('gender', 'Female'), w('location', 'Kochi'), w('isverifed', true)] }],
+  [
+    'matches by sector',
+    { collection: 'users', where: [w('gender', 'Female'), w('jobSecType', 'IT'), w('isverifed', true)] },
+  ],
+  [
+    'matches by state',
+    { collection: 'users', where: [w('gender', 'Female'), w('state', 'Kerala'), w('isverifed', true)] },
+  ],
+  [
+    'matches by city',
+    { collection: 'users', where: [w('gender', 'Female'), w('location', 'Kochi'), w('isverifed', true)] },
+  ],
   ['own record by uid, first only', { collection: 'users', where: [w('uid', 'u7')], limit: 1 }],
   [
     'new matches',
-    { collection: 'users', where: [w('categoryType', 'Domestic'), w('gender', 'Female'), w('state', 'Kerala'), w('isverifed', true)] },
+    {
+      collection: 'users',
+      where: [w('categoryType', 'Domestic'), w('gender', 'Female'), w('state', 'Kerala'), w('isverifed', true)],
+    },
   ],
   ['member by uid', { collection: 'users', where: [w('uid', 'u9')] }],
   ['largest member number', { collection: 'users', where: [], orderBy: desc, limit: 1 }],
   ['requests received', { collection: 'request_info', where: [w('partnerUid', 'u1')], orderBy: desc }],
   ['requests sent', { collection: 'request_info', where: [w('uid', 'u1')], orderBy: desc }],
-  ['newest request to a member', { collection: 'request_info', where: [w('uid', 'u1'), w('partnerUid', 'u2')], orderBy: desc }],
+  [
+    'newest request to a member',
+    { collection: 'request_info', where: [w('uid', 'u1'), w('partnerUid', 'u2')], orderBy: desc },
+  ],
   ['largest request number', { collection: 'request_info', where: [], orderBy: desc, limit: 1 }],
   ['profiles viewed', { collection: 'profile_viewed', where: [w('uid', 'u1')], orderBy: asc }],
   ['shortlisted', { collection: 'profile_viewed', where: [w('uid', 'u1'), w('shortListed', true)], orderBy: asc }],
@@ -60,8 +75,18 @@ beforeAll(() => {
         jobSecType: `Sector${i % 6}`,
         isverifed: i % 4 !== 0,
       });
-      docs.set('request_info', `RQ${i}`, { uid: `u${i % 50}`, partnerUid: `u${(i * 7) % 50}`, idCount: i, status: 'Pending' });
-      docs.set('profile_viewed', `PV${i}`, { uid: `u${i % 50}`, partnerUid: `u${(i * 3) % 50}`, idCount: i, shortListed: i % 5 === 0 });
+      docs.set('request_info', `RQ${i}`, {
+        uid: `u${i % 50}`,
+        partnerUid: `u${(i * 7) % 50}`,
+        idCount: i,
+        status: 'Pending',
+      });
+      docs.set('profile_viewed', `PV${i}`, {
+        uid: `u${i % 50}`,
+        partnerUid: `u${(i * 3) % 50}`,
+        idCount: i,
+        shortListed: i % 5 === 0,
+      });
       docs.set('block_users', `BU${i}`, { uid: `M${i % 50}`, profileId: `M${(i * 11) % 50}`, idCount: i });
       docs.set('report_users', `RU${i}`, { uid: `M${i % 50}`, profileId: `M${(i * 13) % 50}`, idCount: i });
     }
@@ -77,14 +102,26 @@ afterAll(() => {
 describe('every app query is served by an index', () => {
   it.each(APP_QUERIES)('%s', (_name, q) => {
     const plan = docs.explain(q);
-    expect(plan.filter((step) => /^SCAN /.test(step)), plan.join('\n')).toEqual([]);
-    expect(plan.some((step) => /^SEARCH documents USING (COVERING )?INDEX/.test(step)), plan.join('\n')).toBe(true);
+    expect(
+      plan.filter((step) => /^SCAN /.test(step)),
+      plan.join('\n'),
+    ).toEqual([]);
+    expect(
+      plan.some((step) => /^SEARCH documents USING (COVERING )?INDEX/.test(step)),
+      plan.join('\n'),
+    ).toBe(true);
     if (q.where.length > 0) {
       // The index must narrow by a filter value, not merely by collection.
-      expect(plan.some((step) => /<expr>=\?/.test(step)), plan.join('\n')).toBe(true);
+      expect(
+        plan.some((step) => /<expr>=\?/.test(step)),
+        plan.join('\n'),
+      ).toBe(true);
     }
     // The ordering (by the field asked for, else by id) comes from the index itself, not from a sort of the result.
-    expect(plan.some((step) => /TEMP B-TREE/.test(step)), plan.join('\n')).toBe(false);
+    expect(
+      plan.some((step) => /TEMP B-TREE/.test(step)),
+      plan.join('\n'),
+    ).toBe(false);
   });
 
   it('the largest idCount is found through an index as well', () => {
@@ -101,7 +138,9 @@ describe('every app query is served by an index', () => {
 
   it('the composite indexes of the deployable index file exist in the database', () => {
     const composites = readCompositeIndexes();
-    expect(composites.map((c) => [c.collection, c.fields.map((f) => `${f.field}${f.descending ? ' desc' : ''}`).join(', ')])).toEqual([
+    expect(
+      composites.map((c) => [c.collection, c.fields.map((f) => `${f.field}${f.descending ? ' desc' : ''}`).join(', ')]),
+    ).toEqual([
       ['request_info', 'uid, idCount desc'],
       ['request_info', 'partnerUid, idCount desc'],
       ['request_info', 'uid, partnerUid, idCount desc'],
@@ -110,7 +149,11 @@ describe('every app query is served by an index', () => {
     ]);
     const names = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'index'").pluck().all() as string[]).sort();
     expect(names).toEqual(
-      expect.arrayContaining(['ix_request_info_uid_idCount_d', 'ix_request_info_partnerUid_idCount_d', 'ix_request_info_uid_partnerUid_idCount_d']),
+      expect.arrayContaining([
+        'ix_request_info_uid_idCount_d',
+        'ix_request_info_partnerUid_idCount_d',
+        'ix_request_info_uid_partnerUid_idCount_d',
+      ]),
     );
   });
 

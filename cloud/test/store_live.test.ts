@@ -45,8 +45,18 @@ beforeAll(async () => {
   a = await signUp(server.url, 'a@example.com');
   b = await signUp(server.url, 'b@example.com');
   op = storeClient(server.url, { operatorKey: server.operatorKey });
-  for (const [m, n] of [[a, 1], [b, 2]] as const) {
-    await op.set('users', m.uid, { uid: m.uid, profileId: `M000${n}`, idCount: n, gender: 'Male', isverifed: true, accountDisable: false });
+  for (const [m, n] of [
+    [a, 1],
+    [b, 2],
+  ] as const) {
+    await op.set('users', m.uid, {
+      uid: m.uid,
+      profileId: `M000${n}`,
+      idCount: n,
+      gender: 'Male',
+      isverifed: true,
+      accountDisable: false,
+    });
   }
 });
 afterAll(async () => {
@@ -73,7 +83,11 @@ describe('live queries', () => {
 
   it('push nothing when a write leaves the result as it was', async () => {
     const sa = await live(a);
-    sa.send({ type: 'sub', sub: 'sent', query: { collection: 'request_info', where: [{ field: 'uid', value: a.uid }] } });
+    sa.send({
+      type: 'sub',
+      sub: 'sent',
+      query: { collection: 'request_info', where: [{ field: 'uid', value: a.uid }] },
+    });
     const first = await sa.next(forSub('sent'));
     const doc = first.docs!.find((d) => d.id === 'RQ0002')!.data;
     // Rewriting the same content, and writing a request of someone else, change nothing here.
@@ -88,8 +102,20 @@ describe('live queries', () => {
   it('evaluate only the subscriptions whose filters match the document before or after the write', async () => {
     const s1 = await live(a);
     const s2 = await live(b);
-    const females = { collection: 'users', where: [{ field: 'gender', value: 'Female' }, { field: 'isverifed', value: true }] };
-    const males = { collection: 'users', where: [{ field: 'isverifed', value: true }, { field: 'gender', value: 'Male' }] };
+    const females = {
+      collection: 'users',
+      where: [
+        { field: 'gender', value: 'Female' },
+        { field: 'isverifed', value: true },
+      ],
+    };
+    const males = {
+      collection: 'users',
+      where: [
+        { field: 'isverifed', value: true },
+        { field: 'gender', value: 'Male' },
+      ],
+    };
     s1.send({ type: 'sub', sub: 'f', query: females });
     s1.send({ type: 'sub', sub: 'm', query: males });
     // The same query from another socket shares the evaluation.
@@ -130,7 +156,11 @@ describe('live queries', () => {
 
   it('refuse a subscription the member may not read, with an error for that subscription only', async () => {
     const s = await live(b);
-    s.send({ type: 'sub', sub: 'spy', query: { collection: 'request_info', where: [{ field: 'uid', value: 'someone-else' }] } });
+    s.send({
+      type: 'sub',
+      sub: 'spy',
+      query: { collection: 'request_info', where: [{ field: 'uid', value: 'someone-else' }] },
+    });
     s.send({ type: 'sub', sub: 'rep', doc: { collection: 'report_users', id: 'RU0001' } });
     s.send({ type: 'sub', sub: 'own', doc: { collection: 'users', id: b.uid } });
     expect(await s.next(forSub('spy'))).toMatchObject({ type: 'error', code: 'permission-denied' });

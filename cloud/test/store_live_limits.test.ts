@@ -24,7 +24,8 @@ const live = async (m: Member) => {
   open.push(s);
   return s;
 };
-const stats = async () => (await op.call('GET', '/api/v1/stats')).body as { evaluations: number; groups: number; subscriptions: number };
+const stats = async () =>
+  (await op.call('GET', '/api/v1/stats')).body as { evaluations: number; groups: number; subscriptions: number };
 const ownRecord = (m: Member, limit?: number) => ({
   collection: 'users',
   where: [{ field: 'uid', value: m.uid }],
@@ -38,7 +39,12 @@ const received = (m: Member, limit?: number) => ({
 });
 
 /** Subscribes `n` queries on one socket and returns the codes of the answers (query or error). */
-async function subscribeMany(s: LiveSocket, prefix: string, n: number, query: (i: number) => unknown): Promise<string[]> {
+async function subscribeMany(
+  s: LiveSocket,
+  prefix: string,
+  n: number,
+  query: (i: number) => unknown,
+): Promise<string[]> {
   for (let i = 0; i < n; i++) s.send({ type: 'sub', sub: `${prefix}${i}`, query: query(i) });
   const answers = [];
   for (let i = 0; i < n; i++) answers.push(await s.next((m) => m.sub === `${prefix}${i}`));
@@ -50,9 +56,19 @@ beforeAll(async () => {
   a = await signUp(server.url, 'a@example.com');
   b = await signUp(server.url, 'b@example.com');
   op = storeClient(server.url, { operatorKey: server.operatorKey });
-  for (const [m, n] of [[a, 1], [b, 2]] as const) await op.set('users', m.uid, { uid: m.uid, profileId: `M000${n}`, idCount: n, height: '170' });
+  for (const [m, n] of [
+    [a, 1],
+    [b, 2],
+  ] as const)
+    await op.set('users', m.uid, { uid: m.uid, profileId: `M000${n}`, idCount: n, height: '170' });
   for (let n = 1; n <= 5; n++) {
-    await op.set('request_info', `RQ000${n}`, { requestId: `RQ000${n}`, idCount: n, uid: b.uid, partnerUid: a.uid, status: 'Pending' });
+    await op.set('request_info', `RQ000${n}`, {
+      requestId: `RQ000${n}`,
+      idCount: n,
+      uid: b.uid,
+      partnerUid: a.uid,
+      status: 'Pending',
+    });
   }
 });
 afterEach(async () => {
@@ -100,7 +116,13 @@ describe('subscriptions that differ only in limit', () => {
     }
     const joined = await stats();
     expect(joined.groups - before.groups).toBe(1);
-    await op.set('request_info', 'RQ0006', { requestId: 'RQ0006', idCount: 6, uid: b.uid, partnerUid: a.uid, status: 'Pending' });
+    await op.set('request_info', 'RQ0006', {
+      requestId: 'RQ0006',
+      idCount: 6,
+      uid: b.uid,
+      partnerUid: a.uid,
+      status: 'Pending',
+    });
     for (const [i, l] of limits.entries()) {
       const m = await s.next((x) => x.sub === `l${i}` && x.docs![0]?.id === 'RQ0006');
       expect(m.docs!.length).toBe(Math.min(l ?? 6, 6));
@@ -116,7 +138,8 @@ describe('a slow reader', () => {
     await new Promise((resolve) => ws.once('open', resolve));
     ws.send(JSON.stringify({ type: 'auth', token: a.token }));
     const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
-    for (let i = 0; i < 90; i++) ws.send(JSON.stringify({ type: 'sub', sub: `s${i}`, doc: { collection: 'users', id: a.uid } }));
+    for (let i = 0; i < 90; i++)
+      ws.send(JSON.stringify({ type: 'sub', sub: `s${i}`, doc: { collection: 'users', id: a.uid } }));
     await until(async () => (await stats()).subscriptions === before + 90);
     // The client stops reading; every change of the 60 KiB record now queues 90 copies.
     (ws as unknown as { _socket: { pause(): void } })._socket.pause();

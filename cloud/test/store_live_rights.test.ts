@@ -21,7 +21,11 @@ let requests = 0;
 const open: LiveSocket[] = [];
 
 const post = (route: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(`${server.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  fetch(`${server.url}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 const received = (m: Member) => ({ collection: 'request_info', where: [{ field: 'partnerUid', value: m.uid }] });
 const isQuery = (sub: string) => (m: LiveMessage) => m.sub === sub && m.type === 'query';
 
@@ -29,7 +33,13 @@ const isQuery = (sub: string) => (m: LiveMessage) => m.sub === sub && m.type ===
 async function sendRequestTo(to: Member, watchSub: string): Promise<void> {
   const n = ++requests;
   const id = `RQ${String(n).padStart(4, '0')}`;
-  const res = await op.set('request_info', id, { requestId: id, idCount: n, uid: sender.uid, partnerUid: to.uid, status: 'Pending' });
+  const res = await op.set('request_info', id, {
+    requestId: id,
+    idCount: n,
+    uid: sender.uid,
+    partnerUid: to.uid,
+    status: 'Pending',
+  });
   expect(res.status).toBe(200);
   await watcher.next((m) => isQuery(watchSub)(m) && (m.docs ?? []).some((d) => d.id === id));
 }
@@ -76,7 +86,8 @@ describe('live rights', () => {
       name: 'sign-out',
       code: 'unauthenticated',
       atOnce: true,
-      end: async (m) => void expect((await post('/api/v1/auth/signout', {}, { authorization: `Bearer ${m.token}` })).status).toBe(200),
+      end: async (m) =>
+        void expect((await post('/api/v1/auth/signout', {}, { authorization: `Bearer ${m.token}` })).status).toBe(200),
     },
     {
       name: 'password reset',
@@ -102,7 +113,10 @@ describe('live rights', () => {
       code: 'permission-denied',
       atOnce: false,
       end: async (m) => {
-        const res = await fetch(`${server.url}/api/v1/admin/accounts/${m.uid}/disable`, { method: 'POST', headers: { 'x-operator-key': server.operatorKey } });
+        const res = await fetch(`${server.url}/api/v1/admin/accounts/${m.uid}/disable`, {
+          method: 'POST',
+          headers: { 'x-operator-key': server.operatorKey },
+        });
         expect(res.status).toBe(200);
       },
     },

@@ -4,7 +4,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXT_LIMITS } from '../src/store/text_caps.js';
-import { signUp, startTestServer, storeClient, timestamp, type Member, type StoreClient, type TestServer } from './support/test_cloud.js';
+import {
+  signUp,
+  startTestServer,
+  storeClient,
+  timestamp,
+  type Member,
+  type StoreClient,
+  type TestServer,
+} from './support/test_cloud.js';
 
 let server: TestServer;
 let me: Member;
@@ -46,11 +54,23 @@ describe('text caps', () => {
     const max = (await op.maxIdCount('request_info')).body.value;
     const n = (typeof max === 'number' ? max : 0) + 1;
     const id = `RQ${String(n).padStart(4, '0')}`;
-    const base = { requestId: id, idCount: n, uid: me.uid, partnerUid: other.uid, status: 'Pending', requestDate: timestamp(1_700_000_000) };
-    const refused = await me.client.create('request_info', id, { ...base, partnerProfession: long('partnerProfession', 1) });
+    const base = {
+      requestId: id,
+      idCount: n,
+      uid: me.uid,
+      partnerUid: other.uid,
+      status: 'Pending',
+      requestDate: timestamp(1_700_000_000),
+    };
+    const refused = await me.client.create('request_info', id, {
+      ...base,
+      partnerProfession: long('partnerProfession', 1),
+    });
     expect(refused.body.error).toMatchObject({ code: 'invalid-argument' });
     expect((await op.get('request_info', id)).body.exists).toBe(false);
-    expect((await me.client.create('request_info', id, { ...base, partnerProfession: long('partnerProfession') })).status).toBe(200);
+    expect(
+      (await me.client.create('request_info', id, { ...base, partnerProfession: long('partnerProfession') })).status,
+    ).toBe(200);
   });
 
   it('leave a text the member does not change alone, and do not hold the operator', async () => {

@@ -46,9 +46,16 @@ export async function openConsole(
       await page.getByRole('navigation', { name: 'Sections' }).getByRole('link', { name }).click();
       await animationsDone(page);
     },
-    queueCard: (name) => page.getByRole('region', { name: 'Verification queue' }).getByRole('button').filter({ hasText: name }),
-    figure: (label) => page.getByRole('region', { name: 'Queue figures' }).locator('.c-stat').filter({ hasText: label }).locator('.c-stat-value'),
-    reportCard: (reportId) => page.getByRole('region', { name: 'Reports' }).getByRole('button').filter({ hasText: reportId }),
+    queueCard: (name) =>
+      page.getByRole('region', { name: 'Verification queue' }).getByRole('button').filter({ hasText: name }),
+    figure: (label) =>
+      page
+        .getByRole('region', { name: 'Queue figures' })
+        .locator('.c-stat')
+        .filter({ hasText: label })
+        .locator('.c-stat-value'),
+    reportCard: (reportId) =>
+      page.getByRole('region', { name: 'Reports' }).getByRole('button').filter({ hasText: reportId }),
     async confirm() {
       await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     },

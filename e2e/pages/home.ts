@@ -7,7 +7,11 @@ import type { Member } from './members';
 const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"] input`);
 
 /** A fresh phone page signed in as `member`, on the home shell with its tab screen drawn. */
-export async function signedIn(browser: Browser, app: RunningApp, member: Pick<Member, 'email' | 'password'>): Promise<Page> {
+export async function signedIn(
+  browser: Browser,
+  app: RunningApp,
+  member: Pick<Member, 'email' | 'password'>,
+): Promise<Page> {
   const page = await loginScreen(browser, app);
   await field(page, 'email').fill(member.email);
   await field(page, 'password').fill(member.password);
@@ -33,7 +37,10 @@ export const homePage = (page: Page) => ({
   discover: (title: 'Location' | 'Profession') => top(page).locator('.discover-card').filter({ hasText: title }),
   logout: () => top(page).getByRole('button', { name: 'Logout' }),
   listCards: () => top(page).locator('.match-list .user-card'),
-  listCard: (name: string) => top(page).locator('.match-list .user-card').filter({ has: page.locator('.card-name', { hasText: name }) }),
+  listCard: (name: string) =>
+    top(page)
+      .locator('.match-list .user-card')
+      .filter({ has: page.locator('.card-name', { hasText: name }) }),
   /** Names on the matches list, top to bottom, as far as they are drawn. */
   listNames: () => top(page).locator('.match-list .user-card .card-name').allInnerTexts(),
   stripNames: () => top(page).locator('.new-matches .card-name').allInnerTexts(),

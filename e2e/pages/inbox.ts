@@ -22,7 +22,10 @@ export interface Member {
 async function api<T>(app: RunningApp, token: string, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${app.url}${path}`, {
     method,
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -50,15 +53,36 @@ export async function createMember(
   const images = JSON.stringify([`${app.url}/assets/images/Logo.png`, '', '', '']);
   // Every text is quoted: the command reads a bare 5.6 or 9876543210 as a number.
   const texts: Record<string, string> = {
-    uid: user.uid, profileId, email, userName: fields.userName, phoneNumber: fields.phoneNumber, gender: fields.gender,
-    height: '5.6', color: 'Fair', location: fields.location, state: 'Karnataka', jobSecType: 'Private',
-    profession: fields.profession, preferColor: 'Fair', profileUrl: '',
+    uid: user.uid,
+    profileId,
+    email,
+    userName: fields.userName,
+    phoneNumber: fields.phoneNumber,
+    gender: fields.gender,
+    height: '5.6',
+    color: 'Fair',
+    location: fields.location,
+    state: 'Karnataka',
+    jobSecType: 'Private',
+    profession: fields.profession,
+    preferColor: 'Fair',
+    profileUrl: '',
   };
   const moment = JSON.stringify(timestampNow());
   await app.admin([
-    'set', 'users', user.uid, ...Object.entries(texts).map(([k, v]) => `${k}=${JSON.stringify(v)}`),
-    `idCount=${n}`, 'age=29', `images=${images}`, 'minAge=20', 'maxAge=40', 'isverifed=true', 'accountDisable=false',
-    `registrationDate=${moment}`, `expiryDate=${moment}`,
+    'set',
+    'users',
+    user.uid,
+    ...Object.entries(texts).map(([k, v]) => `${k}=${JSON.stringify(v)}`),
+    `idCount=${n}`,
+    'age=29',
+    `images=${images}`,
+    'minAge=20',
+    'maxAge=40',
+    'isverifed=true',
+    'accountDisable=false',
+    `registrationDate=${moment}`,
+    `expiryDate=${moment}`,
   ]);
   return { uid: user.uid, token, email, profileId, ...fields };
 }
@@ -74,9 +98,20 @@ export async function sendRequest(app: RunningApp, from: Member, to: Member): Pr
   const requestId = `RQ${String(n).padStart(4, '0')}`;
   await api(app, from.token, 'POST', `/api/v1/docs/request_info/${requestId}`, {
     data: {
-      requestId, idCount: n, uid: from.uid, partnerUid: to.uid, userName: from.userName, partnerName: to.userName,
-      phoneNumber: from.phoneNumber, partnerNumber: to.phoneNumber, requestDate: timestampNow(), profession: from.profession,
-      partnerProfession: to.profession, location: from.location, partnerLocation: to.location, status: 'Pending',
+      requestId,
+      idCount: n,
+      uid: from.uid,
+      partnerUid: to.uid,
+      userName: from.userName,
+      partnerName: to.userName,
+      phoneNumber: from.phoneNumber,
+      partnerNumber: to.phoneNumber,
+      requestDate: timestampNow(),
+      profession: from.profession,
+      partnerProfession: to.profession,
+      location: from.location,
+      partnerLocation: to.location,
+      status: 'Pending',
     },
   });
   return requestId;
@@ -88,16 +123,32 @@ export async function recordView(app: RunningApp, viewer: Member, viewed: Member
   const pvId = `PV${String(n).padStart(4, '0')}`;
   await api(app, viewer.token, 'POST', `/api/v1/docs/profile_viewed/${pvId}`, {
     data: {
-      pvId, idCount: n, uid: viewer.uid, partnerUid: viewed.uid, userName: viewed.userName, phoneNumber: viewed.phoneNumber,
-      age: 29, height: '5.6', color: 'Fair', location: viewed.location, state: 'Karnataka', jobSecType: 'Private',
-      images: [`${app.url}/assets/images/Logo.png`, '', '', ''], shortListed: false,
+      pvId,
+      idCount: n,
+      uid: viewer.uid,
+      partnerUid: viewed.uid,
+      userName: viewed.userName,
+      phoneNumber: viewed.phoneNumber,
+      age: 29,
+      height: '5.6',
+      color: 'Fair',
+      location: viewed.location,
+      state: 'Karnataka',
+      jobSecType: 'Private',
+      images: [`${app.url}/assets/images/Logo.png`, '', '', ''],
+      shortListed: false,
     },
   });
   return pvId;
 }
 
 /** The documents of `collection` that the member may list with these filters. */
-export async function listDocs(app: RunningApp, m: Member, collection: string, where: Record<string, unknown>): Promise<unknown[]> {
+export async function listDocs(
+  app: RunningApp,
+  m: Member,
+  collection: string,
+  where: Record<string, unknown>,
+): Promise<unknown[]> {
   const body = { collection, where: Object.entries(where).map(([field, value]) => ({ field, value })) };
   return (await api<{ docs: unknown[] }>(app, m.token, 'POST', '/api/v1/query', body)).docs;
 }
@@ -126,7 +177,9 @@ export async function signedInPage(
 
 /** The address the page hands to the dialler when `button` is tapped. */
 export async function dialledBy(button: Locator): Promise<string> {
-  const request = button.page().waitForEvent('request', { predicate: (r) => r.url().startsWith('tel:'), timeout: 5000 });
+  const request = button
+    .page()
+    .waitForEvent('request', { predicate: (r) => r.url().startsWith('tel:'), timeout: 5000 });
   await button.click();
   return (await request).url();
 }

@@ -47,8 +47,17 @@ export const memberPassword = 'secret123';
 
 const ts = (d: Date) => ({ __type: 'timestamp', seconds: Math.floor(d.getTime() / 1000), nanoseconds: 0 });
 
-async function call(app: RunningApp, method: string, path: string, body: unknown, headers: Record<string, string>): Promise<unknown> {
-  const init: RequestInit = { method, headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers } };
+async function call(
+  app: RunningApp,
+  method: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<unknown> {
+  const init: RequestInit = {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+  };
   if (body !== undefined) init.body = JSON.stringify(body);
   const res = await fetch(`${app.url}${path}`, init);
   const text = await res.text();
@@ -58,14 +67,21 @@ async function call(app: RunningApp, method: string, path: string, body: unknown
 
 /** Makes one member, numbered one past the largest member number; make members one after the other. */
 export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise<Member> {
-  const { token, user } = (await call(app, 'POST', '/api/v1/auth/signup', { email: wanted.email, password: memberPassword }, {})) as {
+  const { token, user } = (await call(
+    app,
+    'POST',
+    '/api/v1/auth/signup',
+    { email: wanted.email, password: memberPassword },
+    {},
+  )) as {
     token: string;
     user: { uid: string };
   };
   const uid = user.uid;
   const asMember = { authorization: `Bearer ${token}` };
   const largest = async (collection: string) =>
-    ((await call(app, 'GET', `/api/v1/max-id-count/${collection}`, undefined, asMember)) as { value: number | null }).value ?? 0;
+    ((await call(app, 'GET', `/api/v1/max-id-count/${collection}`, undefined, asMember)) as { value: number | null })
+      .value ?? 0;
   // The member number is claimed first, as the app's sign-up does.
   const n = Math.max(await largest('users'), await largest('member_ids')) + 1;
   const profileId = `M${String(n).padStart(4, '0')}`;
@@ -76,33 +92,102 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
   const category = wanted.categoryType ?? 'Domestic';
   const userName = `${wanted.fullName} ${wanted.surname}`;
   const users: Record<string, unknown> = {
-    uid, profileId, idCount: n, userName, gender: wanted.gender, phoneNumber: wanted.phoneNumber ?? '9876543210', email: wanted.email,
-    imageSelected: 'Select Profile Image', profileUrl: '', accountDisable: false,
-    age: wanted.age === undefined ? 27 : wanted.age, height: wanted.height === undefined ? '5.6' : wanted.height,
-    color: wanted.color ?? 'Fair', state, location: city, categoryType: category, caste: 'Reddy', casteTypeSelected: 'Reddy',
-    jobSecType: wanted.jobSecType ?? 'Private', profession: wanted.profession ?? 'Software Engineer',
-    profileAdded: false, isverifed: false, paymentId: '', packageType: '', packageFee: 0,
-    registrationDate: ts(now), expiryDate: ts(new Date(now.getTime() - 86_400_000)), paymentStatus: 'Pending', taxType: '',
-    igst: 0, cgst: 0, sgst: 0, amount: 0, images: wanted.images ?? ['', '', '', ''],
-    minAge: wanted.minAge ?? 18, maxAge: wanted.maxAge ?? 40, preferType: wanted.preferType ?? 'Domestic',
-    preferGender: wanted.preferGender ?? (wanted.gender === 'Male' ? 'Female' : 'Male'), preferColor: wanted.preferColor ?? 'Fair',
-    preferedState: wanted.preferedState ?? 'Karnataka', preferedCity: wanted.preferedCity ?? 'Mysuru',
-    preferProfession: wanted.preferProfession ?? 'Private', deviceId: '', notifyMsg: '', token: '',
+    uid,
+    profileId,
+    idCount: n,
+    userName,
+    gender: wanted.gender,
+    phoneNumber: wanted.phoneNumber ?? '9876543210',
+    email: wanted.email,
+    imageSelected: 'Select Profile Image',
+    profileUrl: '',
+    accountDisable: false,
+    age: wanted.age === undefined ? 27 : wanted.age,
+    height: wanted.height === undefined ? '5.6' : wanted.height,
+    color: wanted.color ?? 'Fair',
+    state,
+    location: city,
+    categoryType: category,
+    caste: 'Reddy',
+    casteTypeSelected: 'Reddy',
+    jobSecType: wanted.jobSecType ?? 'Private',
+    profession: wanted.profession ?? 'Software Engineer',
+    profileAdded: false,
+    isverifed: false,
+    paymentId: '',
+    packageType: '',
+    packageFee: 0,
+    registrationDate: ts(now),
+    expiryDate: ts(new Date(now.getTime() - 86_400_000)),
+    paymentStatus: 'Pending',
+    taxType: '',
+    igst: 0,
+    cgst: 0,
+    sgst: 0,
+    amount: 0,
+    images: wanted.images ?? ['', '', '', ''],
+    minAge: wanted.minAge ?? 18,
+    maxAge: wanted.maxAge ?? 40,
+    preferType: wanted.preferType ?? 'Domestic',
+    preferGender: wanted.preferGender ?? (wanted.gender === 'Male' ? 'Female' : 'Male'),
+    preferColor: wanted.preferColor ?? 'Fair',
+    preferedState: wanted.preferedState ?? 'Karnataka',
+    preferedCity: wanted.preferedCity ?? 'Mysuru',
+    preferProfession: wanted.preferProfession ?? 'Private',
+    deviceId: '',
+    notifyMsg: '',
+    token: '',
   };
   const personal = {
-    uid, categoryType: category, fullName: wanted.fullName, surname: wanted.surname, complexionColor: wanted.color ?? 'Fair', gender: wanted.gender,
-    height: users.height, dob: ts(new Date(1996, 4, 20)), tob: '07:05 PM', pob: 'Mysore', motherTongue: 'Kannada', marital: 'Single',
+    uid,
+    categoryType: category,
+    fullName: wanted.fullName,
+    surname: wanted.surname,
+    complexionColor: wanted.color ?? 'Fair',
+    gender: wanted.gender,
+    height: users.height,
+    dob: ts(new Date(1996, 4, 20)),
+    tob: '07:05 PM',
+    pob: 'Mysore',
+    motherTongue: 'Kannada',
+    marital: 'Single',
     aboutYou: `About ${wanted.fullName}`,
   };
   const family = {
-    uid, religon: 'Hindu', caste: 'Reddy', casteTypeSelected: 'Reddy', subCaste: 'Pakanati', gothram: 'Kashyap', fatherName: `${wanted.fullName} senior`,
-    fatherProfession: 'Teacher', motherName: 'Lakshmi', motherProfession: 'Doctor', address: '12 Lake Road', state, city, town: 'Town',
-    village: 'Village', nativePlace: 'Hassan', nativeState: category === 'NRI' ? 'Kerala' : '', nativeCity: category === 'NRI' ? 'Kochi' : '',
-    financialType: 'Middle Class', noBro: '1', noSis: '0',
+    uid,
+    religon: 'Hindu',
+    caste: 'Reddy',
+    casteTypeSelected: 'Reddy',
+    subCaste: 'Pakanati',
+    gothram: 'Kashyap',
+    fatherName: `${wanted.fullName} senior`,
+    fatherProfession: 'Teacher',
+    motherName: 'Lakshmi',
+    motherProfession: 'Doctor',
+    address: '12 Lake Road',
+    state,
+    city,
+    town: 'Town',
+    village: 'Village',
+    nativePlace: 'Hassan',
+    nativeState: category === 'NRI' ? 'Kerala' : '',
+    nativeCity: category === 'NRI' ? 'Kochi' : '',
+    financialType: 'Middle Class',
+    noBro: '1',
+    noSis: '0',
   };
   const profession = {
-    uid, qualification: 'BE', qulTypeSelected: 'BE', collegeName: 'Rv College', jobSecType: users.jobSecType, profession: users.profession,
-    professionSelected: users.profession, companyName: 'Acme', jobTitle: 'Engineer', workLocation: 'Bengaluru', annualIncome: '12 L',
+    uid,
+    qualification: 'BE',
+    qulTypeSelected: 'BE',
+    collegeName: 'Rv College',
+    jobSecType: users.jobSecType,
+    profession: users.profession,
+    professionSelected: users.profession,
+    companyName: 'Acme',
+    jobTitle: 'Engineer',
+    workLocation: 'Bengaluru',
+    annualIncome: '12 L',
   };
   await call(app, 'PUT', `/api/v1/docs/users/${uid}`, { data: users }, asMember);
   await call(app, 'PUT', `/api/v1/docs/personal_info/${uid}`, { data: personal }, asMember);
@@ -118,7 +203,14 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
 }
 
 /** The operator's `list`: the data of the documents of a collection whose keys equal the values. */
-export async function operatorList(app: RunningApp, collection: string, ...pairs: string[]): Promise<Array<Record<string, unknown>>> {
-  const docs = JSON.parse(await app.admin(['list', collection, ...pairs])) as Array<{ id: string; data: Record<string, unknown> }>;
+export async function operatorList(
+  app: RunningApp,
+  collection: string,
+  ...pairs: string[]
+): Promise<Array<Record<string, unknown>>> {
+  const docs = JSON.parse(await app.admin(['list', collection, ...pairs])) as Array<{
+    id: string;
+    data: Record<string, unknown>;
+  }>;
   return docs.map((d) => d.data);
 }

@@ -30,32 +30,109 @@ export async function seedMember(app: RunningApp, email: string, password = 'sec
   const uid = user.uid;
   const now = new Date();
   const users: Doc = {
-    uid, profileId: `M${String(n).padStart(4, '0')}`, idCount: n, userName: 'Asha Rao', gender: 'Female', phoneNumber: '9876543210', email,
-    imageSelected: 'Select Profile Image', profileUrl: '', accountDisable: false, age: 29, height: '5.4', color: 'Fair',
-    state: 'Karnataka', location: 'Mysuru', categoryType: 'Domestic', caste: 'Reddy', casteTypeSelected: 'Reddy',
-    jobSecType: 'Private', profession: 'Software Engineer', paymentId: '', packageType: '', packageFee: 0,
-    registrationDate: timestamp(now), expiryDate: timestamp(new Date(now.getTime() - 86_400_000)), paymentStatus: 'Pending',
-    taxType: '', igst: 0, cgst: 0, sgst: 0, amount: 0, images: ['', '', '', ''], profileAdded: false, isverifed: false,
-    minAge: 18, maxAge: 50, preferType: 'Domestic', preferGender: 'Male', preferColor: 'Fair', preferedState: 'Karnataka',
-    preferedCity: 'Mysuru', preferProfession: 'Private', deviceId: '', notifyMsg: '', token: '',
+    uid,
+    profileId: `M${String(n).padStart(4, '0')}`,
+    idCount: n,
+    userName: 'Asha Rao',
+    gender: 'Female',
+    phoneNumber: '9876543210',
+    email,
+    imageSelected: 'Select Profile Image',
+    profileUrl: '',
+    accountDisable: false,
+    age: 29,
+    height: '5.4',
+    color: 'Fair',
+    state: 'Karnataka',
+    location: 'Mysuru',
+    categoryType: 'Domestic',
+    caste: 'Reddy',
+    casteTypeSelected: 'Reddy',
+    jobSecType: 'Private',
+    profession: 'Software Engineer',
+    paymentId: '',
+    packageType: '',
+    packageFee: 0,
+    registrationDate: timestamp(now),
+    expiryDate: timestamp(new Date(now.getTime() - 86_400_000)),
+    paymentStatus: 'Pending',
+    taxType: '',
+    igst: 0,
+    cgst: 0,
+    sgst: 0,
+    amount: 0,
+    images: ['', '', '', ''],
+    profileAdded: false,
+    isverifed: false,
+    minAge: 18,
+    maxAge: 50,
+    preferType: 'Domestic',
+    preferGender: 'Male',
+    preferColor: 'Fair',
+    preferedState: 'Karnataka',
+    preferedCity: 'Mysuru',
+    preferProfession: 'Private',
+    deviceId: '',
+    notifyMsg: '',
+    token: '',
   };
   const personal: Doc = {
-    uid, categoryType: 'Domestic', fullName: 'Asha', surname: 'Rao', complexionColor: 'Fair', gender: 'Female', height: '5.4',
-    dob: timestamp(new Date(1996, 4, 20)), tob: '07:05 PM', pob: 'Mysore', motherTongue: 'Kannada', marital: 'Single',
+    uid,
+    categoryType: 'Domestic',
+    fullName: 'Asha',
+    surname: 'Rao',
+    complexionColor: 'Fair',
+    gender: 'Female',
+    height: '5.4',
+    dob: timestamp(new Date(1996, 4, 20)),
+    tob: '07:05 PM',
+    pob: 'Mysore',
+    motherTongue: 'Kannada',
+    marital: 'Single',
     aboutYou: 'Likes music',
   };
   const family: Doc = {
-    uid, religon: 'Hindu', caste: 'Reddy', casteTypeSelected: 'Reddy', subCaste: 'Pakanati', gothram: 'Kashyapa',
-    fatherName: 'Ravi', fatherProfession: 'Teacher', motherName: 'Lata', motherProfession: 'Doctor', address: 'Gandhi Nagar',
-    state: 'Karnataka', city: 'Mysuru', town: 'Mysuru', village: '', nativePlace: 'Mysuru', nativeState: 'State',
-    nativeCity: 'City', financialType: 'Middle Class', noBro: '1', noSis: '0',
+    uid,
+    religon: 'Hindu',
+    caste: 'Reddy',
+    casteTypeSelected: 'Reddy',
+    subCaste: 'Pakanati',
+    gothram: 'Kashyapa',
+    fatherName: 'Ravi',
+    fatherProfession: 'Teacher',
+    motherName: 'Lata',
+    motherProfession: 'Doctor',
+    address: 'Gandhi Nagar',
+    state: 'Karnataka',
+    city: 'Mysuru',
+    town: 'Mysuru',
+    village: '',
+    nativePlace: 'Mysuru',
+    nativeState: 'State',
+    nativeCity: 'City',
+    financialType: 'Middle Class',
+    noBro: '1',
+    noSis: '0',
   };
   const profession: Doc = {
-    uid, qualification: 'BE', qulTypeSelected: 'BE', collegeName: 'Nie', jobSecType: 'Private', profession: 'Software Engineer',
-    professionSelected: 'Software Engineer', companyName: 'Infosys', jobTitle: 'Developer', workLocation: 'Bengaluru',
+    uid,
+    qualification: 'BE',
+    qulTypeSelected: 'BE',
+    collegeName: 'Nie',
+    jobSecType: 'Private',
+    profession: 'Software Engineer',
+    professionSelected: 'Software Engineer',
+    companyName: 'Infosys',
+    jobTitle: 'Developer',
+    workLocation: 'Bengaluru',
     annualIncome: '12 L',
   };
-  for (const [collection, data] of [['users', users], ['personal_info', personal], ['family_info', family], ['profession_info', profession]] as const) {
+  for (const [collection, data] of [
+    ['users', users],
+    ['personal_info', personal],
+    ['family_info', family],
+    ['profession_info', profession],
+  ] as const) {
     const put = await fetch(`${app.url}/api/v1/docs/${collection}/${uid}`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
@@ -94,7 +171,8 @@ export async function captureHandOvers(page: Page): Promise<void> {
   });
 }
 
-export const handedOver = (page: Page) => page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver);
+export const handedOver = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver);
 
 /** Signs the member in and opens the More tab. */
 export async function openMoreTab(browser: Browser, app: RunningApp, m: SeededMember): Promise<Page> {
@@ -123,7 +201,12 @@ export const toast = (page: Page, text: string) =>
   page.locator('[data-sonner-toast]').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
 /** Chooses "Camera" or "Gallery" for a slot and gives the file chooser this file. */
-export async function uploadTo(page: Page, i: number, source: 'Camera' | 'Gallery', file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+export async function uploadTo(
+  page: Page,
+  i: number,
+  source: 'Camera' | 'Gallery',
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   await slot(page, i).click();
   const sheet = page.locator('.photo-source-sheet');
   await sheet.waitFor();
@@ -140,8 +223,13 @@ export async function openMenu(page: Page, label: string): Promise<void> {
 
 /** A large camera photo carrying a GPS position in its EXIF data. */
 export function cameraPhoto(width = 4000, height = 3000, format: 'jpeg' | 'png' = 'jpeg'): Promise<Buffer> {
-  const base = sharp({ create: { width, height, channels: 3, background: { r: 180, g: 90, b: 140 } } })
-    .composite([{ input: Buffer.from(`<svg width="${width}" height="${height}"><circle cx="${width / 2}" cy="${height / 2}" r="${height / 3}" fill="#2a6"/></svg>`) }]);
+  const base = sharp({ create: { width, height, channels: 3, background: { r: 180, g: 90, b: 140 } } }).composite([
+    {
+      input: Buffer.from(
+        `<svg width="${width}" height="${height}"><circle cx="${width / 2}" cy="${height / 2}" r="${height / 3}" fill="#2a6"/></svg>`,
+      ),
+    },
+  ]);
   if (format === 'png') return base.png().toBuffer();
   return base
     .jpeg({ quality: 90 })

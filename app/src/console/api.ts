@@ -104,7 +104,11 @@ export async function call<T>(method: 'GET' | 'POST', route: string, body?: unkn
   const json = (await res.json().catch(() => null)) as (T & { error?: { code: string; message: string } }) | null;
   if (!res.ok) {
     if (res.status === 401 && route !== 'sign-in') onSignedOut();
-    throw new ApiFailure(res.status, json?.error?.code ?? 'unknown', json?.error?.message ?? `The server answered ${res.status}.`);
+    throw new ApiFailure(
+      res.status,
+      json?.error?.code ?? 'unknown',
+      json?.error?.message ?? `The server answered ${res.status}.`,
+    );
   }
   return json as T;
 }
@@ -121,7 +125,8 @@ export const api = {
     call<{ member: MemberSummary }>('POST', `members/${encodeURIComponent(uid)}/${action}`, {}),
   reports: () => call<{ reports: ReportView[] }>('GET', 'reports'),
   dismiss: (id: string) => call<{ ok: true }>('POST', `reports/${encodeURIComponent(id)}/dismiss`, {}),
-  disableReported: (id: string) => call<{ member: MemberSummary }>('POST', `reports/${encodeURIComponent(id)}/disable`, {}),
+  disableReported: (id: string) =>
+    call<{ member: MemberSummary }>('POST', `reports/${encodeURIComponent(id)}/disable`, {}),
   builds: () => call<{ androidBuild: number | null }>('GET', 'builds'),
   publish: (androidBuild: number) => call<{ androidBuild: number }>('POST', 'builds', { androidBuild }),
   audit: () => call<{ entries: AuditEntry[] }>('GET', 'audit'),

@@ -8,7 +8,11 @@ export function AuditView(): ReactElement {
   const { data, error } = useLive(api.audit, ['audit']);
   return (
     <section className="c-page" aria-label="Audit">
-      {error && <p role="alert" className="c-error">{error}</p>}
+      {error && (
+        <p role="alert" className="c-error">
+          {error}
+        </p>
+      )}
       {data && data.entries.length === 0 && <p className="c-empty">No changes yet.</p>}
       <ol className="c-audit">
         {data?.entries.map((e) => (

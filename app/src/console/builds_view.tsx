@@ -12,7 +12,8 @@ export function BuildsView({ notify }: { notify: (message: string) => void }): R
   const current = data?.androidBuild ?? null;
   const submit = () => {
     setFailure(null);
-    if (!/^\d+$/.test(typed.trim()) || Number(typed) < 1) return setFailure('Enter the build number as a whole number, such as 42.');
+    if (!/^\d+$/.test(typed.trim()) || Number(typed) < 1)
+      return setFailure('Enter the build number as a whole number, such as 42.');
     const n = Number(typed);
     if (n === current) return setFailure(`Build ${current} is published already.`);
     setConfirming(n);
@@ -26,7 +27,11 @@ export function BuildsView({ notify }: { notify: (message: string) => void }): R
         </span>
         <span className="c-light">Members whose installed build is lower are asked to update from the store.</span>
       </div>
-      {error && <p role="alert" className="c-error">{error}</p>}
+      {error && (
+        <p role="alert" className="c-error">
+          {error}
+        </p>
+      )}
       <form
         className="c-publish"
         onSubmit={(e) => {
@@ -36,14 +41,28 @@ export function BuildsView({ notify }: { notify: (message: string) => void }): R
       >
         <label htmlFor="c-build">New build number</label>
         <div className="c-publish-row">
-          <input id="c-build" inputMode="numeric" value={typed} onChange={(e) => setTyped(e.target.value)} placeholder={current ? String(current + 1) : '1'} />
+          <input
+            id="c-build"
+            inputMode="numeric"
+            value={typed}
+            onChange={(e) => setTyped(e.target.value)}
+            placeholder={current ? String(current + 1) : '1'}
+          />
           <Pill onClick={submit}>Publish</Pill>
         </div>
-        {failure && <p role="alert" className="c-error">{failure}</p>}
+        {failure && (
+          <p role="alert" className="c-error">
+            {failure}
+          </p>
+        )}
       </form>
       {confirming !== null && (
         <ConfirmDialog
-          title={current !== null && confirming < current ? `Lower the Android build from ${current} to ${confirming}?` : `Publish Android build ${confirming}?`}
+          title={
+            current !== null && confirming < current
+              ? `Lower the Android build from ${current} to ${confirming}?`
+              : `Publish Android build ${confirming}?`
+          }
           onNo={() => setConfirming(null)}
           onYes={() => {
             const n = confirming;

@@ -49,7 +49,12 @@ function Shell({ operator, onSignOut }: { operator: string; onSignOut: () => voi
         <span className="c-operator" title="Signed in as">
           {operator}
         </span>
-        <button type="button" className="c-text-button c-signout" onClick={onSignOut} title={`Signed in as ${operator}`}>
+        <button
+          type="button"
+          className="c-text-button c-signout"
+          onClick={onSignOut}
+          title={`Signed in as ${operator}`}
+        >
           Sign out
         </button>
       </header>
@@ -75,7 +80,9 @@ function Shell({ operator, onSignOut }: { operator: string; onSignOut: () => voi
 }
 
 export function ConsoleApp(): ReactElement {
-  const [state, setState] = useState<{ kind: 'loading' } | { kind: 'out'; message?: string } | { kind: 'in'; operator: string }>({ kind: 'loading' });
+  const [state, setState] = useState<
+    { kind: 'loading' } | { kind: 'out'; message?: string } | { kind: 'in'; operator: string }
+  >({ kind: 'loading' });
   useEffect(() => {
     whenSignedOut(() => setState({ kind: 'out', message: 'The console session has ended; sign in again.' }));
     api.session().then(
@@ -83,7 +90,11 @@ export function ConsoleApp(): ReactElement {
         setCsrf(s.csrf);
         setState({ kind: 'in', operator: s.operator });
       },
-      (err: unknown) => setState({ kind: 'out', message: err instanceof ApiFailure && err.status === 401 ? undefined : (err as Error).message }),
+      (err: unknown) =>
+        setState({
+          kind: 'out',
+          message: err instanceof ApiFailure && err.status === 401 ? undefined : (err as Error).message,
+        }),
     );
   }, []);
   if (state.kind === 'loading') return <div className="c-boot" aria-busy="true" />;

@@ -4,7 +4,14 @@ import { DocumentsView } from './documents_view';
 
 afterEach(cleanup);
 
-const family = { religon: 'Hindu', caste: 'Nair', nativeCity: 'Dubai', nativeState: 'UAE', address: '12 Beach Road', motherName: 'Lata' };
+const family = {
+  religon: 'Hindu',
+  caste: 'Nair',
+  nativeCity: 'Dubai',
+  nativeState: 'UAE',
+  address: '12 Beach Road',
+  motherName: 'Lata',
+};
 
 function rowValue(section: string, label: string): string | null {
   const region = screen.getByRole('region', { name: section });
@@ -17,7 +24,14 @@ describe('the documents as the profile tabs lay them out', () => {
     ['NRI', 'Dubai'],
     ['Domestic', null],
   ])('a %s member’s native city row: %s', (categoryType, nativeCity) => {
-    render(<DocumentsView user={{ age: 31 }} personal={{ categoryType, fullName: 'Asha', surname: 'Nair' }} family={family} profession={null} />);
+    render(
+      <DocumentsView
+        user={{ age: 31 }}
+        personal={{ categoryType, fullName: 'Asha', surname: 'Nair' }}
+        family={family}
+        profession={null}
+      />,
+    );
     expect(rowValue('Family', 'Native City : ')).toBe(nativeCity);
     expect(rowValue('Family', "Mother's Name : ")).toBe('Lata');
     expect(rowValue('Personal', 'Name : ')).toBe('Asha Nair');
@@ -26,7 +40,9 @@ describe('the documents as the profile tabs lay them out', () => {
 
   test('a document that is not there yet says so instead of empty rows', () => {
     render(<DocumentsView user={null} personal={null} family={family} profession={null} />);
-    expect(within(screen.getByRole('region', { name: 'Profession' })).getByText('No profession document yet.')).toBeTruthy();
+    expect(
+      within(screen.getByRole('region', { name: 'Profession' })).getByText('No profession document yet.'),
+    ).toBeTruthy();
     expect(within(screen.getByRole('region', { name: 'Personal' })).queryByText('Name : ')).toBeNull();
   });
 });

@@ -8,7 +8,9 @@ import type { ReactElement } from 'react';
 import type { Doc } from './api';
 import { shownValue } from './format';
 
-type Row = { readonly heading: string } | { readonly label: string; readonly value: (d: Doc) => unknown; readonly wraps?: boolean };
+type Row =
+  | { readonly heading: string }
+  | { readonly label: string; readonly value: (d: Doc) => unknown; readonly wraps?: boolean };
 
 const v = (key: string) => (d: Doc) => d[key];
 
@@ -16,7 +18,11 @@ const personalRows = (age: unknown): Row[] => [
   { heading: 'Personal Information : ' },
   { label: '', value: v('aboutYou'), wraps: true },
   { heading: 'Basic Details: ' },
-  { label: 'Name : ', value: (d) => [d.fullName, d.surname].filter((x) => typeof x === 'string').join(' '), wraps: true },
+  {
+    label: 'Name : ',
+    value: (d) => [d.fullName, d.surname].filter((x) => typeof x === 'string').join(' '),
+    wraps: true,
+  },
   { label: 'Age : ', value: () => age },
   { label: 'Gender : ', value: v('gender') },
   { label: 'Height : ', value: v('height') },
@@ -51,7 +57,12 @@ const familyRows = (nri: boolean): Row[] => [
   { label: 'City: ', value: v('city') },
   { label: 'State : ', value: v('state') },
   { label: 'Native Place : ', value: v('nativePlace') },
-  ...(nri ? [{ label: 'Native City : ', value: v('nativeCity') }, { label: 'Native State : ', value: v('nativeState') }] : []),
+  ...(nri
+    ? [
+        { label: 'Native City : ', value: v('nativeCity') },
+        { label: 'Native State : ', value: v('nativeState') },
+      ]
+    : []),
 ];
 
 const professionRows: Row[] = [
@@ -81,7 +92,10 @@ const memberRows: Row[] = [
   { heading: 'Partner Preference : ' },
   { label: 'Gender : ', value: v('preferGender') },
   { label: 'Type : ', value: v('preferType') },
-  { label: 'Age : ', value: (d) => (d.minAge != null || d.maxAge != null ? `${shownValue(d.minAge)} – ${shownValue(d.maxAge)}` : '') },
+  {
+    label: 'Age : ',
+    value: (d) => (d.minAge != null || d.maxAge != null ? `${shownValue(d.minAge)} – ${shownValue(d.maxAge)}` : ''),
+  },
   { label: 'Complexion : ', value: v('preferColor') },
   { label: 'State : ', value: v('preferedState') },
   { label: 'City : ', value: v('preferedCity') },
@@ -108,7 +122,17 @@ function Rows({ rows, doc, name }: { rows: readonly Row[]; doc: Doc | null; name
   );
 }
 
-export function DocumentsView({ user, personal, family, profession }: { user: Doc | null; personal: Doc | null; family: Doc | null; profession: Doc | null }) {
+export function DocumentsView({
+  user,
+  personal,
+  family,
+  profession,
+}: {
+  user: Doc | null;
+  personal: Doc | null;
+  family: Doc | null;
+  profession: Doc | null;
+}) {
   return (
     <div className="c-docs">
       <section aria-label="Member record" className="c-doc">

@@ -44,6 +44,7 @@ export function useTopic(topic: Topic): number {
 export function useLive<T>(load: () => Promise<T>, topics: readonly Topic[], deps: readonly unknown[] = []) {
   const v = topics.map(useTopic).join(',');
   const [state, setState] = useState<{ data: T | null; error: string | null }>({ data: null, error: null });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load is fetched again when a topic or a listed dep changes, not on each render's new closure
   useEffect(() => {
     let current = true;
     load().then(
@@ -53,7 +54,6 @@ export function useLive<T>(load: () => Promise<T>, topics: readonly Topic[], dep
     return () => {
       current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [v, ...deps]);
   return state;
 }

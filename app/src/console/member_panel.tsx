@@ -16,7 +16,13 @@ export function StatusChips({ verified, disabled }: { verified: boolean; disable
 }
 
 /** "Verify" / "Disable" / "Enable" as the member's state allows; disabling asks first. */
-export function MemberActions({ detail, onDone }: { detail: MemberDetail; onDone: (message: string) => void }): ReactElement {
+export function MemberActions({
+  detail,
+  onDone,
+}: {
+  detail: MemberDetail;
+  onDone: (message: string) => void;
+}): ReactElement {
   const { summary } = detail;
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -69,7 +75,12 @@ export function MemberActions({ detail, onDone }: { detail: MemberDetail; onDone
   );
 }
 
-export function MemberPanel({ uid, onClose, onDone, extra }: {
+export function MemberPanel({
+  uid,
+  onClose,
+  onDone,
+  extra,
+}: {
   uid: string;
   onClose?: () => void;
   onDone: (message: string) => void;
@@ -97,7 +108,9 @@ export function MemberPanel({ uid, onClose, onDone, extra }: {
           </p>
           <StatusChips verified={summary.verified} disabled={summary.disabled} />
           {!summary.verified && summary.registeredAt !== null && (
-            <p className="c-wait">Waiting {duration(now - summary.registeredAt)} · registered {moment(summary.registeredAt)}</p>
+            <p className="c-wait">
+              Waiting {duration(now - summary.registeredAt)} · registered {moment(summary.registeredAt)}
+            </p>
           )}
         </div>
       </header>
@@ -109,7 +122,7 @@ export function MemberPanel({ uid, onClose, onDone, extra }: {
         ) : (
           data.photos.map((src, i) => (
             <a key={src} href={src} target="_blank" rel="noreferrer" className="c-photo">
-              <img src={src} alt={`Photo ${i + 1}`} loading="lazy" />
+              <img src={src} alt={`Slot ${i + 1}`} loading="lazy" />
             </a>
           ))
         )}

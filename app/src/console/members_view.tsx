@@ -5,7 +5,13 @@ import { useLive } from './live';
 import { MemberPanel, StatusChips } from './member_panel';
 import { MemberRow } from './queue_view';
 
-export function MembersView({ notify, openUid }: { notify: (message: string) => void; openUid?: string | null }): ReactElement {
+export function MembersView({
+  notify,
+  openUid,
+}: {
+  notify: (message: string) => void;
+  openUid?: string | null;
+}): ReactElement {
   const [typed, setTyped] = useState('');
   const [term, setTerm] = useState('');
   const [open, setOpen] = useState<string | null>(openUid ?? null);
@@ -32,11 +38,21 @@ export function MembersView({ notify, openUid }: { notify: (message: string) => 
             Search
           </button>
         </form>
-        {error && <p role="alert" className="c-error">{error}</p>}
+        {error && (
+          <p role="alert" className="c-error">
+            {error}
+          </p>
+        )}
         {data && data.members.length === 0 && <p className="c-empty">No member matches “{term}”.</p>}
         <ol className="c-cards">
           {data?.members.map((m) => (
-            <MemberRow key={m.uid} m={m} selected={m.uid === open} onOpen={() => setOpen(m.uid)} aside={<StatusChips verified={m.verified} disabled={m.disabled} />} />
+            <MemberRow
+              key={m.uid}
+              m={m}
+              selected={m.uid === open}
+              onOpen={() => setOpen(m.uid)}
+              aside={<StatusChips verified={m.verified} disabled={m.disabled} />}
+            />
           ))}
         </ol>
       </section>

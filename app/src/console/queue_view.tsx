@@ -6,10 +6,25 @@ import { useLive, useNow } from './live';
 import { MemberPanel } from './member_panel';
 import { Avatar, Chip, Stat } from './widgets';
 
-export function MemberRow({ m, selected, onOpen, aside }: { m: MemberSummary; selected: boolean; onOpen: () => void; aside: ReactElement }): ReactElement {
+export function MemberRow({
+  m,
+  selected,
+  onOpen,
+  aside,
+}: {
+  m: MemberSummary;
+  selected: boolean;
+  onOpen: () => void;
+  aside: ReactElement;
+}): ReactElement {
   return (
     <li>
-      <button type="button" className={`c-card${selected ? ' c-selected' : ''}`} onClick={onOpen} aria-current={selected || undefined}>
+      <button
+        type="button"
+        className={`c-card${selected ? ' c-selected' : ''}`}
+        onClick={onOpen}
+        aria-current={selected || undefined}
+      >
         <Avatar src={m.photo} name={m.userName} />
         <span className="c-card-main">
           <span className="c-card-title">{m.userName ?? m.email ?? m.uid}</span>
@@ -37,12 +52,23 @@ export function QueueView({ notify }: { notify: (message: string) => void }): Re
       <section className="c-list" aria-label="Verification queue">
         <section className="c-figures" aria-label="Queue figures">
           <Stat label="Waiting" value={data ? String(data.waiting) : '…'} />
-          <Stat label="Oldest wait" value={data ? duration(data.members[0]?.registeredAt != null ? now - data.members[0].registeredAt : null) : '…'} />
+          <Stat
+            label="Oldest wait"
+            value={
+              data ? duration(data.members[0]?.registeredAt != null ? now - data.members[0].registeredAt : null) : '…'
+            }
+          />
           <Stat label="Median to verify, 7 days" value={data ? duration(data.median7dMs) : '…'} />
           <Stat label="Median, 30 days" value={data ? duration(data.median30dMs) : '…'} />
         </section>
-        {error && <p role="alert" className="c-error">{error}</p>}
-        {data && members.length === 0 && <p className="c-empty">Nobody is waiting. Members who sign up appear here at once.</p>}
+        {error && (
+          <p role="alert" className="c-error">
+            {error}
+          </p>
+        )}
+        {data && members.length === 0 && (
+          <p className="c-empty">Nobody is waiting. Members who sign up appear here at once.</p>
+        )}
         {data && data.waiting > members.length && (
           <p className="c-light c-more">
             The {members.length} longest waiting of {data.waiting} are shown.
@@ -59,7 +85,10 @@ export function QueueView({ notify }: { notify: (message: string) => void }): Re
                 onOpen={() => setOpen(m.uid)}
                 aside={
                   <span className="c-card-aside">
-                    <span className={`c-wait-badge${wait !== null && wait > 24 * 3_600_000 ? ' c-overdue' : ''}`} data-testid="wait">
+                    <span
+                      className={`c-wait-badge${wait !== null && wait > 24 * 3_600_000 ? ' c-overdue' : ''}`}
+                      data-testid="wait"
+                    >
                       {duration(wait)}
                     </span>
                     {m.disabled && <Chip tone="red">Disabled</Chip>}

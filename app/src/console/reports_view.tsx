@@ -9,18 +9,28 @@ import { Chip, ConfirmDialog, Pill } from './widgets';
 function ReportCard({ r, open, onOpen }: { r: ReportView; open: boolean; onOpen: () => void }): ReactElement {
   return (
     <li>
-      <button type="button" className={`c-card c-report${open ? ' c-selected' : ''}`} onClick={onOpen} aria-current={open || undefined}>
+      <button
+        type="button"
+        className={`c-card c-report${open ? ' c-selected' : ''}`}
+        onClick={onOpen}
+        aria-current={open || undefined}
+      >
         <span className="c-card-main">
           <span className="c-card-title">
             {r.reportType ?? 'No type'} <span className="c-light">· {r.reportId}</span>
           </span>
           <span>
-            <b>{r.reported.userName ?? r.reported.profileId}</b> <span className="c-light">({r.reported.profileId ?? '—'})</span>
+            <b>{r.reported.userName ?? r.reported.profileId}</b>{' '}
+            <span className="c-light">({r.reported.profileId ?? '—'})</span>
           </span>
           <span className="c-light">
             by {r.reporter.userName ?? r.reporter.profileId} ({r.reporter.profileId ?? '—'}) · {moment(r.reportDate)}
           </span>
-          {r.reason ? <span className="c-reason">“{r.reason}”</span> : <span className="c-light">No reason given.</span>}
+          {r.reason ? (
+            <span className="c-reason">“{r.reason}”</span>
+          ) : (
+            <span className="c-light">No reason given.</span>
+          )}
         </span>
         <span className="c-card-aside">
           {r.dismissed && <Chip tone="grey">Dismissed</Chip>}
@@ -58,10 +68,15 @@ export function ReportsView({ notify }: { notify: (message: string) => void }): 
             <b>{all.filter((r) => !r.dismissed).length}</b> open
           </span>
           <label className="c-check">
-            <input type="checkbox" checked={showDismissed} onChange={(e) => setShowDismissed(e.target.checked)} /> Show dismissed
+            <input type="checkbox" checked={showDismissed} onChange={(e) => setShowDismissed(e.target.checked)} /> Show
+            dismissed
           </label>
         </div>
-        {error && <p role="alert" className="c-error">{error}</p>}
+        {error && (
+          <p role="alert" className="c-error">
+            {error}
+          </p>
+        )}
         {data && shown.length === 0 && <p className="c-empty">No open reports.</p>}
         <ol className="c-cards">
           {shown.map((r) => (
@@ -85,8 +100,8 @@ export function ReportsView({ notify }: { notify: (message: string) => void }): 
                   {report.reportType} <span className="c-light">· {report.reportId}</span>
                 </h2>
                 <p className="c-light">
-                  {report.reporter.userName} ({report.reporter.profileId}) reported {report.reported.userName} ({report.reported.profileId}) on{' '}
-                  {moment(report.reportDate)}
+                  {report.reporter.userName} ({report.reporter.profileId}) reported {report.reported.userName} (
+                  {report.reported.profileId}) on {moment(report.reportDate)}
                 </p>
                 <p className="c-reason">{report.reason ? `“${report.reason}”` : 'No reason given.'}</p>
                 {report.reported.otherReports.length > 0 && (
@@ -113,11 +128,18 @@ export function ReportsView({ notify }: { notify: (message: string) => void }): 
                 </Pill>
               )}
               {!report.dismissed && (
-                <Pill tone="plain" onClick={() => void run(() => api.dismiss(report.reportId), `${report.reportId} dismissed`)}>
+                <Pill
+                  tone="plain"
+                  onClick={() => void run(() => api.dismiss(report.reportId), `${report.reportId} dismissed`)}
+                >
                   Dismiss
                 </Pill>
               )}
-              {failure && <p role="alert" className="c-error">{failure}</p>}
+              {failure && (
+                <p role="alert" className="c-error">
+                  {failure}
+                </p>
+              )}
             </div>
             {report.reported.uid ? (
               <MemberPanel key={report.reported.uid} uid={report.reported.uid} onDone={notify} />
@@ -130,7 +152,10 @@ export function ReportsView({ notify }: { notify: (message: string) => void }): 
                 onNo={() => setConfirming(false)}
                 onYes={() => {
                   setConfirming(false);
-                  void run(() => api.disableReported(report.reportId), `${report.reported.userName ?? report.reported.profileId} disabled`);
+                  void run(
+                    () => api.disableReported(report.reportId),
+                    `${report.reported.userName ?? report.reported.profileId} disabled`,
+                  );
                 }}
               />
             )}

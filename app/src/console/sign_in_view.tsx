@@ -3,7 +3,13 @@ import { useState, type ReactElement } from 'react';
 import logoUrl from '../../public/assets/images/logoImg.svg';
 import { api } from './api';
 
-export function SignInView({ message, onSignedIn }: { message?: string; onSignedIn: (s: { operator: string; csrf: string }) => void }): ReactElement {
+export function SignInView({
+  message,
+  onSignedIn,
+}: {
+  message?: string;
+  onSignedIn: (s: { operator: string; csrf: string }) => void;
+}): ReactElement {
   const [withKey, setWithKey] = useState(false);
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -46,7 +52,13 @@ export function SignInView({ message, onSignedIn }: { message?: string; onSigned
             </label>
             <label className="c-field">
               <span>Password</span>
-              <input type="password" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} required />
+              <input
+                type="password"
+                autoComplete="current-password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                required
+              />
             </label>
           </>
         )}

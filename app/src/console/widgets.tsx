@@ -3,7 +3,13 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
 export type Tone = 'primary' | 'green' | 'red' | 'plain';
 
-export function Pill({ tone = 'primary', onClick, children, disabled, label }: {
+export function Pill({
+  tone = 'primary',
+  onClick,
+  children,
+  disabled,
+  label,
+}: {
   tone?: Tone;
   onClick: () => void;
   children: ReactNode;
@@ -17,12 +23,26 @@ export function Pill({ tone = 'primary', onClick, children, disabled, label }: {
   );
 }
 
-export function Chip({ tone, children }: { tone: 'green' | 'red' | 'grey' | 'plum'; children: ReactNode }): ReactElement {
+export function Chip({
+  tone,
+  children,
+}: {
+  tone: 'green' | 'red' | 'grey' | 'plum';
+  children: ReactNode;
+}): ReactElement {
   return <span className={`c-chip c-chip-${tone}`}>{children}</span>;
 }
 
 /** The kit's confirmation: "Are you sure ?" with "Yes" and "No"; a click outside closes it. */
-export function ConfirmDialog({ title, onYes, onNo }: { title: string; onYes: () => void; onNo: () => void }): ReactElement {
+export function ConfirmDialog({
+  title,
+  onYes,
+  onNo,
+}: {
+  title: string;
+  onYes: () => void;
+  onNo: () => void;
+}): ReactElement {
   const yes = useRef<HTMLButtonElement>(null);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -40,8 +60,16 @@ export function ConfirmDialog({ title, onYes, onNo }: { title: string; onYes: ()
     return () => window.removeEventListener('keydown', onKey);
   }, [onNo]);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog closes it; Escape does the same from the keyboard
     <div className="c-barrier" onClick={onNo}>
-      <div ref={box} role="dialog" aria-modal="true" aria-labelledby="c-confirm-title" className="c-dialog" onClick={(e) => e.stopPropagation()}>
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="c-confirm-title"
+        className="c-dialog"
+        onClick={(e) => e.stopPropagation()}
+      >
         <h2 id="c-confirm-title">{title}</h2>
         <p>Are you sure ?</p>
         <div className="c-dialog-actions">
@@ -59,7 +87,13 @@ export function ConfirmDialog({ title, onYes, onNo }: { title: string; onYes: ()
 
 export function Avatar({ src, name }: { src: string | null; name: string | null }): ReactElement {
   if (src) return <img className="c-avatar" src={src} alt="" loading="lazy" />;
-  const initials = (name ?? '?').split(/\s+/).filter(Boolean).slice(0, 2).map((p) => p[0]!.toUpperCase()).join('') || '?';
+  const initials =
+    (name ?? '?')
+      .split(/\s+/)
+      .filter(Boolean)
+      .slice(0, 2)
+      .map((p) => p[0]!.toUpperCase())
+      .join('') || '?';
   return (
     <span className="c-avatar c-avatar-empty" aria-hidden>
       {initials}

@@ -49,15 +49,31 @@ const styles = {
 };
 
 export class AppTheme {
-  static get tsRegular(): CSSProperties { return kept('tsRegular', styles.tsRegular); }
-  static get tsBold(): CSSProperties { return kept('tsBold', styles.tsBold); }
-  static get tsHeading16(): CSSProperties { return kept('tsHeading16', styles.tsHeading16); }
+  static get tsRegular(): CSSProperties {
+    return kept('tsRegular', styles.tsRegular);
+  }
+  static get tsBold(): CSSProperties {
+    return kept('tsBold', styles.tsBold);
+  }
+  static get tsHeading16(): CSSProperties {
+    return kept('tsHeading16', styles.tsHeading16);
+  }
   /** The same look as tsBold. */
-  static get tsHeading18(): CSSProperties { return AppTheme.tsBold; }
-  static get tsHeading25(): CSSProperties { return kept('tsHeading25', styles.tsHeading25); }
-  static get tsHeading30(): CSSProperties { return kept('tsHeading30', styles.tsHeading30); }
-  static get tsButton(): CSSProperties { return kept('tsButton', styles.tsButton); }
-  static get tsLight(): CSSProperties { return kept('tsLight', styles.tsLight); }
+  static get tsHeading18(): CSSProperties {
+    return AppTheme.tsBold;
+  }
+  static get tsHeading25(): CSSProperties {
+    return kept('tsHeading25', styles.tsHeading25);
+  }
+  static get tsHeading30(): CSSProperties {
+    return kept('tsHeading30', styles.tsHeading30);
+  }
+  static get tsButton(): CSSProperties {
+    return kept('tsButton', styles.tsButton);
+  }
+  static get tsLight(): CSSProperties {
+    return kept('tsLight', styles.tsLight);
+  }
 
   /** The shell's theme: colours, the text theme and the look of cards, inputs and bars. */
   static get appTheme() {

@@ -23,7 +23,10 @@ describe('controller handles', () => {
   test('methods run on the real controller and its observables stay observable through the handle', () => {
     const ctrl = Get.put(HomeController, new HomeController(), { permanent: true });
     const seen: number[] = [];
-    const stop = reaction(() => homeCtrl.version, (v) => seen.push(v));
+    const stop = reaction(
+      () => homeCtrl.version,
+      (v) => seen.push(v),
+    );
     const { update } = homeCtrl;
     update();
     homeCtrl.update();
@@ -37,7 +40,12 @@ test('a lazy handle creates its object once, at first use', () => {
   let made = 0;
   const handle = lazyHandle(() => {
     made++;
-    return { n: 1, inc() { this.n++; } };
+    return {
+      n: 1,
+      inc() {
+        this.n++;
+      },
+    };
   });
   expect(made).toBe(0);
   handle.inc();

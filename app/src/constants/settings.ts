@@ -13,7 +13,10 @@ export const settings = {
   /** Base address of the state/city API; empty: the page's own origin (the embedded cloud). */
   cscApiBase: read('VITE_CSC_API_BASE', ''),
   cscApiKey: read('VITE_CSC_API_KEY', 'bW9ydmVsYS1sb2NhbC1zdGF0ZS1jaXR5LWtleS0wMDAwMDAwMDAwMDA='),
-  androidStoreUrl: read('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=com.morvela.matrimony'),
+  androidStoreUrl: read(
+    'VITE_ANDROID_STORE_URL',
+    'https://play.google.com/store/apps/details?id=com.morvela.matrimony',
+  ),
   iosStoreUrl: read('VITE_IOS_STORE_URL', 'https://apps.apple.com/app/morvela-matrimony/id0000000000'),
   feedbackEmail: read('VITE_FEEDBACK_EMAIL', 'feedback@morvela.local'),
   supportEmail: read('VITE_SUPPORT_EMAIL', 'support@morvela.local'),

@@ -11,7 +11,14 @@ function member(prefs: DocData): UserModel {
   return UserModel.fromMap({ profileUrl: '', registrationDate: t, expiryDate: t, images: [], ...prefs });
 }
 
-const prefs = { minAge: 18, maxAge: 30, preferColor: 'Fair', preferedCity: 'Kochi', preferedState: 'Kerala', preferProfession: 'Gov' };
+const prefs = {
+  minAge: 18,
+  maxAge: 30,
+  preferColor: 'Fair',
+  preferedCity: 'Kochi',
+  preferedState: 'Kerala',
+  preferProfession: 'Gov',
+};
 
 describe('matchCalculator', () => {
   let log: ReturnType<typeof vi.spyOn>;
@@ -53,7 +60,12 @@ describe('matchCalculator', () => {
 
   it('writes one diagnostic line per criterion that holds', () => {
     score(prefs, [25, 'Fair', 'x', 'Kerala', 'Gov']);
-    expect(log.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Age MAtched', 'Color MAtched', 'preferedState MAtched', 'preferProfession MAtched']);
+    expect(log.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+      'Age MAtched',
+      'Color MAtched',
+      'preferedState MAtched',
+      'preferProfession MAtched',
+    ]);
   });
 });
 
@@ -76,14 +88,25 @@ describe('identifiers and dates', () => {
   it('starts with the report types and empty cells', () => {
     const home = new HomeController();
     expect(home.reportTypeList).toEqual([
-      'Select Report Type', 'Its Spam', 'Hate Speech or Symbol', 'Potential Violating Content', 'False Information',
-      'Abusive Content', 'Nudity or Sexual Activity', 'Bullying or Harassment', 'Other',
+      'Select Report Type',
+      'Its Spam',
+      'Hate Speech or Symbol',
+      'Potential Violating Content',
+      'False Information',
+      'Abusive Content',
+      'Nudity or Sexual Activity',
+      'Bullying or Harassment',
+      'Other',
     ]);
     expect([home.reportTypeSelected, home.navIndex, home.requestStatus, home.isBlocked, home.blockId]).toEqual([
-      'Select Report Type', 0, '', false, '',
+      'Select Report Type',
+      0,
+      '',
+      false,
+      '',
     ]);
-    expect([home.profilePostList, home.userInfoDetails, home.requestIdCount, home.pvIdCount, home.postIdCount]).toEqual([
-      undefined, undefined, undefined, undefined, undefined,
-    ]);
+    expect([home.profilePostList, home.userInfoDetails, home.requestIdCount, home.pvIdCount, home.postIdCount]).toEqual(
+      [undefined, undefined, undefined, undefined, undefined],
+    );
   });
 });

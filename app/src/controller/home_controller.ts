@@ -120,7 +120,12 @@ export class HomeController {
     });
     const db = this.database;
     const follow = <T>(feed: Feed<T>, set: (value: T) => void) =>
-      this.partnerFeeds.push(feed((value) => runInAction(() => set(value)), (err) => console.warn('partner details', err)));
+      this.partnerFeeds.push(
+        feed(
+          (value) => runInAction(() => set(value)),
+          (err) => console.warn('partner details', err),
+        ),
+      );
     follow(db.getProsonalDetails(uid), (p) => (this.partnerPersonal = p));
     follow(db.getFamilyDetails(uid), (f) => (this.partnerFamily = f));
     follow(db.getProfessionDetails(uid), (p) => (this.partnerProfession = p));
@@ -190,9 +195,22 @@ export class HomeController {
 
   // Identifiers: the request, profile-viewed and block/report sequences.
 
-  private readonly ids: IdentifierAllocator<HomeController> = new IdentifierAllocator<HomeController>(this, () => cloud().store);
-  private static readonly requests = { prefix: 'RQ', collection: 'request_info', count: 'requestIdCount', id: 'requestId' } as const;
-  private static readonly views = { prefix: 'PV', collection: 'profile_viewed', count: 'pvIdCount', id: 'pvId' } as const;
+  private readonly ids: IdentifierAllocator<HomeController> = new IdentifierAllocator<HomeController>(
+    this,
+    () => cloud().store,
+  );
+  private static readonly requests = {
+    prefix: 'RQ',
+    collection: 'request_info',
+    count: 'requestIdCount',
+    id: 'requestId',
+  } as const;
+  private static readonly views = {
+    prefix: 'PV',
+    collection: 'profile_viewed',
+    count: 'pvIdCount',
+    id: 'pvId',
+  } as const;
   private static post(prefix: string, collection: string) {
     return { prefix, collection, count: 'postIdCount', id: 'postId' } as const;
   }

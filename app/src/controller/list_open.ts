@@ -5,6 +5,7 @@
  */
 import { runInAction } from 'mobx';
 import type { RequestModel } from '../model/request_model';
+import type { UserModel } from '../model/user_model';
 import type { ProfileViewedModel } from '../model/profile_viewed_model';
 import { Database } from '../services/database';
 import { openMatchDetail } from '../view/nav_menu/match_detail_view';
@@ -31,7 +32,7 @@ export async function openRequestProfile(request: RequestModel, isReceived: bool
   const home = HomeController.instance;
   const { uid } = otherMember(request, isReceived);
   if (!uid) return false;
-  let member;
+  let member: UserModel;
   try {
     member = await home.getuserInfoDetails(uid);
   } catch (err) {
@@ -39,7 +40,13 @@ export async function openRequestProfile(request: RequestModel, isReceived: bool
     return false;
   }
   const matchScore = home.matchCalculator(member.age, member.color, member.location, member.state, member.jobSecType);
-  openMatchDetail({ imageCount: member.images.length, index, fromScreen: 'InboxView', matchScore, list: 'userInfoDetails' });
+  openMatchDetail({
+    imageCount: member.images.length,
+    index,
+    fromScreen: 'InboxView',
+    matchScore,
+    list: 'userInfoDetails',
+  });
   home.getData(uid);
   return true;
 }

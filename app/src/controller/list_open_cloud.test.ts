@@ -4,7 +4,14 @@ import { Timestamp, query, where } from '../platform/cloud/port';
 import { RequestModel } from '../model/request_model';
 import { ProfileViewedModel } from '../model/profile_viewed_model';
 import { Database } from '../services/database';
-import { actAs, eventually, loadOwnRecord, operatorSet, signedUpMember, type TestMember } from '../../test/member_fixture';
+import {
+  actAs,
+  eventually,
+  loadOwnRecord,
+  operatorSet,
+  signedUpMember,
+  type TestMember,
+} from '../../test/member_fixture';
 import { openRequestProfile, openViewedProfile, telAddress } from './list_open';
 
 // The detail screen belongs to another part of the app; these flows end by calling it.
@@ -47,10 +54,20 @@ async function sendRequest(from: TestMember, to: TestMember): Promise<RequestMod
   const me = from.rc.userModel!;
   const them = to.rc.userModel!;
   const model = new RequestModel({
-    requestId: from.home.requestId, idCount: from.home.requestIdCount!, uid: from.user.uid, partnerUid: to.user.uid,
-    userName: me.userName, partnerName: them.userName, phoneNumber: me.phoneNumber, partnerNumber: them.phoneNumber,
-    requestDate: Timestamp.now(), profession: me.profession, partnerProfession: them.profession,
-    location: me.location, partnerLocation: them.location, status: 'Pending',
+    requestId: from.home.requestId,
+    idCount: from.home.requestIdCount!,
+    uid: from.user.uid,
+    partnerUid: to.user.uid,
+    userName: me.userName,
+    partnerName: them.userName,
+    phoneNumber: me.phoneNumber,
+    partnerNumber: them.phoneNumber,
+    requestDate: Timestamp.now(),
+    profession: me.profession,
+    partnerProfession: them.profession,
+    location: me.location,
+    partnerLocation: them.location,
+    status: 'Pending',
   });
   await database.createRequest(model);
   return model;
@@ -59,9 +76,20 @@ async function sendRequest(from: TestMember, to: TestMember): Promise<RequestMod
 function viewed(viewer: TestMember, viewedMember: TestMember, pvId: string, idCount: number): ProfileViewedModel {
   const u = viewedMember.rc.userModel!;
   return new ProfileViewedModel({
-    pvId, idCount, uid: viewer.user.uid, partnerUid: viewedMember.user.uid, userName: u.userName,
-    phoneNumber: u.phoneNumber, age: u.age, height: u.height, color: u.color, location: u.location, state: u.state,
-    jobSecType: u.jobSecType, images: ['a.jpg', '', '', ''], shortListed: false,
+    pvId,
+    idCount,
+    uid: viewer.user.uid,
+    partnerUid: viewedMember.user.uid,
+    userName: u.userName,
+    phoneNumber: u.phoneNumber,
+    age: u.age,
+    height: u.height,
+    color: u.color,
+    location: u.location,
+    state: u.state,
+    jobSecType: u.jobSecType,
+    images: ['a.jpg', '', '', ''],
+    shortListed: false,
   });
 }
 
@@ -77,10 +105,16 @@ describe('the live lists', () => {
     await eventually(() => asha.home.sentRequestList.length === 1, 3000, 'the sent request');
 
     // Only the receiver may accept; the sender's try is refused and both lists stay "Pending".
-    await expect(database.updateStatus(request.requestId!, 'Accepted')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(database.updateStatus(request.requestId!, 'Accepted')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     actAs(ravi);
     await database.updateStatus(request.requestId!, 'Accepted');
-    await eventually(() => asha.home.sentRequestList[0]?.status === 'Accepted', 3000, 'the sender seeing the acceptance');
+    await eventually(
+      () => asha.home.sentRequestList[0]?.status === 'Accepted',
+      3000,
+      'the sender seeing the acceptance',
+    );
     await eventually(() => ravi.home.receivedRequestList[0]?.status === 'Accepted', 3000, 'the receiver seeing it');
     expect(ravi.home.receivedRequestList).toHaveLength(1);
 
@@ -92,12 +126,20 @@ describe('the live lists', () => {
 
   it('order viewed and shortlisted profiles by their number, also past four digits', async () => {
     actAs(asha);
-    for (const [id, n] of [['PV10000', 10000], ['PV2000', 2000], ['PV0999', 999]] as const) {
+    for (const [id, n] of [
+      ['PV10000', 10000],
+      ['PV2000', 2000],
+      ['PV0999', 999],
+    ] as const) {
       await operatorSet(tc, 'profile_viewed', id, { ...viewed(asha, ravi, id, n).toMap(), shortListed: true });
     }
     asha.home.bindList('profileViewedList', database.getProfileViewed());
     asha.home.bindList('shortlistedList', database.getShortlisted());
-    await eventually(() => asha.home.profileViewedList.length === 3 && asha.home.shortlistedList.length === 3, 3000, 'the lists');
+    await eventually(
+      () => asha.home.profileViewedList.length === 3 && asha.home.shortlistedList.length === 3,
+      3000,
+      'the lists',
+    );
     expect(asha.home.profileViewedList.map((p) => p.pvId)).toEqual(['PV0999', 'PV2000', 'PV10000']);
     expect(asha.home.shortlistedList.map((p) => p.pvId)).toEqual(['PV0999', 'PV2000', 'PV10000']);
     await database.addShortlist('PV2000', false);
@@ -112,7 +154,9 @@ describe('opening a profile', () => {
     const request = asha.home.sentRequestList[0]!;
     expect(await openRequestProfile(request, false, 0)).toBe(true);
     expect(asha.home.userInfoDetails?.uid).toBe(ravi.user.uid);
-    expect(opened).toEqual([{ imageCount: 4, index: 0, fromScreen: 'InboxView', matchScore: 80, list: 'userInfoDetails' }]);
+    expect(opened).toEqual([
+      { imageCount: 4, index: 0, fromScreen: 'InboxView', matchScore: 80, list: 'userInfoDetails' },
+    ]);
     await eventually(() => asha.home.partnerPersonal?.fullName === 'Ravi', 3000, 'the partner details');
     // Nothing is recorded as viewed on this path: only the three records made above exist.
     const views = await asha.cloud.store.getDocs(query('profile_viewed', where('uid', asha.user.uid)));
@@ -134,13 +178,18 @@ describe('opening a profile', () => {
   it('from the viewed list sets the request and block cells and scores the record', async () => {
     actAs(asha);
     await operatorSet(tc, 'block_users', 'BU0007', {
-      uid: asha.rc.userModel!.profileId, profileId: ravi.rc.userModel!.profileId, blockId: 'BU0007', idCount: 7,
+      uid: asha.rc.userModel!.profileId,
+      profileId: ravi.rc.userModel!.profileId,
+      blockId: 'BU0007',
+      idCount: 7,
     });
     asha.home.requestStatus = '';
     const record = asha.home.profileViewedList[1]!;
     expect(await openViewedProfile(record, 1, 'profileViewedList')).toBe(true);
     expect([asha.home.requestStatus, asha.home.isBlocked, asha.home.blockId]).toEqual(['Pending', true, 'BU0007']);
-    expect(opened).toEqual([{ imageCount: 4, index: 1, fromScreen: 'ProfileView', matchScore: 80, list: 'profileViewedList' }]);
+    expect(opened).toEqual([
+      { imageCount: 4, index: 1, fromScreen: 'ProfileView', matchScore: 80, list: 'profileViewedList' },
+    ]);
 
     // A member who was never asked and never blocked.
     actAs(ravi);
@@ -152,7 +201,7 @@ describe('opening a profile', () => {
 });
 
 describe('a list bound after another member signed in', () => {
-  it('starts empty instead of showing the previous member\'s entries', async () => {
+  it("starts empty instead of showing the previous member's entries", async () => {
     actAs(asha);
     asha.home.bindList('sentRequestList', database.getRequest('uid'));
     await eventually(() => asha.home.sentRequestList.length === 2, 3000, "Asha's requests");

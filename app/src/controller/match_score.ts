@@ -19,7 +19,12 @@ function wholeNumber(value: unknown): number | null {
  * 20 points for each preference the other member meets. A value missing on
  * either side scores nothing for that criterion, so any record can be opened.
  */
-export function matchScore(me: Pick<UserModel, 'minAge' | 'maxAge' | 'preferColor' | 'preferedCity' | 'preferedState' | 'preferProfession'> | undefined, other: Candidate): number {
+export function matchScore(
+  me:
+    | Pick<UserModel, 'minAge' | 'maxAge' | 'preferColor' | 'preferedCity' | 'preferedState' | 'preferProfession'>
+    | undefined,
+  other: Candidate,
+): number {
   if (!me) return 0;
   let score = 0;
   const minAge = wholeNumber(me.minAge);

@@ -16,7 +16,11 @@ export class OnBoardingController {
       'Add your personal info , family info,  education & profession related info data to get a matching profiles',
       'assets/images/obImg1.json',
     ),
-    new OnBoardingModel('View Profile', 'Get all the verified profiles based on your preference data ', 'assets/images/obImg2.json'),
+    new OnBoardingModel(
+      'View Profile',
+      'Get all the verified profiles based on your preference data ',
+      'assets/images/obImg2.json',
+    ),
     new OnBoardingModel(
       'Connect with Matches',
       'Select & connect with matches you like by sending a interest request',

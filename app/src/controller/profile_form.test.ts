@@ -42,7 +42,11 @@ describe('the profile form table', () => {
       expected[name] = rc[name];
     }
     for (const name of textNames) {
-      const entry = textFields[name] as { from?: readonly string[]; to?: readonly (readonly string[])[]; rule: 'cased' };
+      const entry = textFields[name] as {
+        from?: readonly string[];
+        to?: readonly (readonly string[])[];
+        rule: 'cased';
+      };
       if (!entry.from || !entry.to) continue;
       loaded[name] = again[name].text;
       expected[name] = applyRule(entry.rule, rc[name].text);

@@ -15,7 +15,15 @@ import { RegController } from './reg_controller';
 import { connectionLostText } from './reg_auth';
 import { HomeController } from './home_controller';
 import {
-  actAs, clearOverlays, eventually, fillProfile, installRoutes, operatorQuery, signedUpMember, toastCount, toastsSince,
+  actAs,
+  clearOverlays,
+  eventually,
+  fillProfile,
+  installRoutes,
+  operatorQuery,
+  signedUpMember,
+  toastCount,
+  toastsSince,
 } from '../../test/member_fixture';
 
 let tc: TestCloud;
@@ -87,7 +95,9 @@ describe('sign-in state', () => {
     // Once for the remembered user, once more for the sign-in feed's first notice of it.
     await eventually(() => app.handled.length === 2);
     expect(app.handled).toEqual([m.user.uid, m.user.uid]);
-    await eventually(() => !!app.rc.userModel && !!app.rc.personalModel && !!app.rc.familyModel && !!app.rc.professionModel);
+    await eventually(
+      () => !!app.rc.userModel && !!app.rc.personalModel && !!app.rc.familyModel && !!app.rc.professionModel,
+    );
     expect(app.rc.userModel?.profileId).toBe(m.rc.profileId);
     app.stop();
   });
@@ -101,7 +111,11 @@ describe('sign-in state', () => {
     app.rc.minAge = 30;
     app.rc.maxAge = 40;
     app.home.navIndex = 3;
-    showMyDialog(() => nav.back(), () => void app.rc.signOut(), 'Logout');
+    showMyDialog(
+      () => nav.back(),
+      () => void app.rc.signOut(),
+      'Logout',
+    );
     await app.rc.signOut();
     await eventually(onlyRoute('/loginView'), 3000, 'the login screen');
     expect(app.home.navIndex).toBe(0);
@@ -152,7 +166,11 @@ describe('sign-in state', () => {
     };
     const app = await startApp(session, cloud);
     await eventually(() => app.handled.length === 2, 5000, 'both runs of the sign-in handling');
-    await eventually(() => nav.stack[0]?.route === '/navHomeView' && nav.stack.at(-1)?.kind === 'dialog', 3000, 'the blocked dialog over home');
+    await eventually(
+      () => nav.stack[0]?.route === '/navHomeView' && nav.stack.at(-1)?.kind === 'dialog',
+      3000,
+      'the blocked dialog over home',
+    );
     // Later notices of the same flag must not stack a second dialog, nor a later route change drop it.
     await new Promise((r) => setTimeout(r, 300));
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog']);
@@ -169,21 +187,34 @@ describe('sign-in state', () => {
     app.rc.emailCtrl.setText('first-of-two@example.in');
     app.rc.passwordCtrl.setText('secret123');
     await app.rc.login();
-    await eventually(() => onlyRoute('/navHomeView')() && app.rc.userModel?.uid === first.user.uid && !!app.rc.professionModel, 5000, 'the first member at home');
-    showMyDialog(() => nav.back(), () => void app.rc.signOut(), 'Logout');
+    await eventually(
+      () => onlyRoute('/navHomeView')() && app.rc.userModel?.uid === first.user.uid && !!app.rc.professionModel,
+      5000,
+      'the first member at home',
+    );
+    showMyDialog(
+      () => nav.back(),
+      () => void app.rc.signOut(),
+      'Logout',
+    );
     await app.rc.signOut();
     await eventually(onlyRoute('/loginView'), 3000, 'the login screen again');
     // What the screens could read from the moment the next sign-in is handled.
     const seen: Array<string | null | undefined> = [];
     const watch = reaction(
-      () => [app.rc.authUser, app.rc.userModel, app.rc.personalModel, app.rc.familyModel, app.rc.professionModel] as const,
+      () =>
+        [app.rc.authUser, app.rc.userModel, app.rc.personalModel, app.rc.familyModel, app.rc.professionModel] as const,
       ([user, ...records]) => user && seen.push(...records.map((r) => r?.uid)),
       { fireImmediately: false },
     );
     app.rc.emailCtrl.setText('second-of-two@example.in');
     app.rc.passwordCtrl.setText('secret123');
     await app.rc.login();
-    await eventually(() => onlyRoute('/navHomeView')() && app.rc.userModel?.uid === second.user.uid && !!app.rc.professionModel, 5000, 'the second member at home');
+    await eventually(
+      () => onlyRoute('/navHomeView')() && app.rc.userModel?.uid === second.user.uid && !!app.rc.professionModel,
+      5000,
+      'the second member at home',
+    );
     watch();
     expect(seen.length).toBeGreaterThan(0);
     expect(seen).not.toContain(first.user.uid);
@@ -337,7 +368,11 @@ describe('an unfinished registration', () => {
     app.rc.emailCtrl.setText('again@example.in');
     app.rc.passwordCtrl.setText('secret123');
     await app.rc.login();
-    await eventually(() => nav.entries.length === 1 && nav.entries[0].render === registration, 8000, 'the registration steps');
+    await eventually(
+      () => nav.entries.length === 1 && nav.entries[0].render === registration,
+      8000,
+      'the registration steps',
+    );
     expect(nav.stack.some((e) => e.kind === 'overlay')).toBe(false);
     app.stop();
   });
@@ -354,8 +389,16 @@ describe('an unfinished registration', () => {
     Get.delete(RegController);
     Get.put(HomeController, new HomeController(), { permanent: true });
     nav.offAllNamed('/landing');
-    await eventually(() => Get.isRegistered(RegController) && Get.find(RegController).incompleteSignUp, 8000, 'the missing record noticed');
-    await eventually(() => nav.entries.length === 1 && nav.entries[0].kind === 'page' && nav.currentRoute === undefined, 3000, 'the registration steps');
+    await eventually(
+      () => Get.isRegistered(RegController) && Get.find(RegController).incompleteSignUp,
+      8000,
+      'the missing record noticed',
+    );
+    await eventually(
+      () => nav.entries.length === 1 && nav.entries[0].kind === 'page' && nav.currentRoute === undefined,
+      3000,
+      'the registration steps',
+    );
     expect(Get.find(RegController).emailCtrl.text).toBe('remembered-unfinished@example.in');
     Get.find(RegController).feeds.auth?.();
   });
@@ -373,7 +416,11 @@ describe('an unfinished registration', () => {
     app.rc.emailCtrl.setText('never@example.in');
     app.rc.passwordCtrl.setText('secret123');
     await app.rc.login();
-    await eventually(() => nav.entries.length === 1 && nav.entries[0].render === registration, 8000, 'the registration steps');
+    await eventually(
+      () => nav.entries.length === 1 && nav.entries[0].render === registration,
+      8000,
+      'the registration steps',
+    );
     expect(app.rc.incompleteSignUp).toBe(true);
     expect(app.rc.emailCtrl.text).toBe('never@example.in');
 
@@ -383,7 +430,11 @@ describe('an unfinished registration', () => {
     const uid = app.cloud.auth.currentUser()!.uid;
     expect((await app.cloud.store.getDoc('users', uid)).data()?.email).toBe('never@example.in');
     // The records bound while they were missing arrive once written.
-    await eventually(() => !!app.rc.userModel && !!app.rc.personalModel && !!app.rc.professionModel, 3000, 'the live records');
+    await eventually(
+      () => !!app.rc.userModel && !!app.rc.personalModel && !!app.rc.professionModel,
+      3000,
+      'the live records',
+    );
     clearOverlays();
     app.stop();
   });

@@ -212,7 +212,9 @@ export interface SignUpProgress {
 /** Allocates the member number and writes the four documents; false when any of it failed. */
 async function writeMemberDocuments(rc: RegController, user: AuthUser): Promise<boolean> {
   const progress: SignUpProgress =
-    rc.signUpProgress?.uid === user.uid ? rc.signUpProgress : { uid: user.uid, registeredAt: new Date(), written: new Set() };
+    rc.signUpProgress?.uid === user.uid
+      ? rc.signUpProgress
+      : { uid: user.uid, registeredAt: new Date(), written: new Set() };
   rc.signUpProgress = progress;
   try {
     if (!progress.member) {
@@ -235,10 +237,12 @@ async function writeMemberDocuments(rc: RegController, user: AuthUser): Promise<
     ];
     // Started in this order, none waiting for another.
     const results = await Promise.allSettled(
-      steps.filter(([key]) => !progress.written.has(key)).map(async ([key, write]) => {
-        await write();
-        progress.written.add(key);
-      }),
+      steps
+        .filter(([key]) => !progress.written.has(key))
+        .map(async ([key, write]) => {
+          await write();
+          progress.written.add(key);
+        }),
     );
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;

@@ -28,20 +28,33 @@ describe('a fresh RegController', () => {
   it('starts with every selection at its placeholder and the list heads equal to them', () => {
     const rc = new RegController();
     const pairs: Array<[string, string[]]> = [
-      [rc.categoryTypeSelected, rc.categoryTypeList], [rc.genderSelected, rc.genderList],
-      [rc.maritalSelected, rc.maritalList], [rc.complexionColorSelected, rc.complexionColorList],
-      [rc.preferColorSelected, rc.preferColorList], [rc.religionSelected, rc.religionList],
-      [rc.casteTypeSelected, rc.casteList], [rc.financialTypeSelected, rc.financialTypeList],
-      [rc.noBroSelected, rc.noBroList], [rc.noSisSelected, rc.noSisList], [rc.countrySelected, rc.countryList],
-      [rc.preferedCountrySelected, rc.countryList], [rc.qulTypeSelected, rc.qualificationList],
-      [rc.jobSecTypeSelected, rc.jobSecTypeList], [rc.preferProfessionSelected, rc.jobSecTypeList],
-      [rc.professionSelected, rc.professionList], [rc.preferTypeSelected, rc.preferTypeList],
+      [rc.categoryTypeSelected, rc.categoryTypeList],
+      [rc.genderSelected, rc.genderList],
+      [rc.maritalSelected, rc.maritalList],
+      [rc.complexionColorSelected, rc.complexionColorList],
+      [rc.preferColorSelected, rc.preferColorList],
+      [rc.religionSelected, rc.religionList],
+      [rc.casteTypeSelected, rc.casteList],
+      [rc.financialTypeSelected, rc.financialTypeList],
+      [rc.noBroSelected, rc.noBroList],
+      [rc.noSisSelected, rc.noSisList],
+      [rc.countrySelected, rc.countryList],
+      [rc.preferedCountrySelected, rc.countryList],
+      [rc.qulTypeSelected, rc.qualificationList],
+      [rc.jobSecTypeSelected, rc.jobSecTypeList],
+      [rc.preferProfessionSelected, rc.jobSecTypeList],
+      [rc.professionSelected, rc.professionList],
+      [rc.preferTypeSelected, rc.preferTypeList],
       [rc.imageSelected, rc.profileImageList],
     ];
     for (const [selected, list] of pairs) expect(selected).toBe(list[0]);
     expect([rc.stateSelected, rc.citySelected, rc.workLocationSelected]).toEqual(['State', 'City', 'City']);
     expect([rc.dobText, rc.tob, rc.minAge, rc.maxAge, rc.preferGenderSelected]).toEqual([
-      'Date of birth', 'Time of birth', 18, 50, 'Male',
+      'Date of birth',
+      'Time of birth',
+      18,
+      50,
+      'Male',
     ]);
     expect([rc.passwordHidden, rc.termsAccepted, rc.accountDisable, rc.profileId]).toEqual([true, false, false, '']);
     expect(rc.cscApiKey).toHaveLength(56);
@@ -56,7 +69,9 @@ describe('a fresh RegController', () => {
     expect(rc.qualificationList).toHaveLength(41);
     expect(rc.qualificationList.at(-1)).toBe('Other');
     expect(rc.countryList).toHaveLength(27);
-    expect(rc.countryList).toEqual(expect.arrayContaining(['Sweedan', 'South Koria', 'Germani', 'Saudi Arebia', 'Newziland', 'Netharland']));
+    expect(rc.countryList).toEqual(
+      expect.arrayContaining(['Sweedan', 'South Koria', 'Germani', 'Saudi Arebia', 'Newziland', 'Netharland']),
+    );
     expect(rc.casteList).toEqual(['Select Caste', 'Gowda', 'Kamma', 'Kapu', 'Reddy', 'Others']);
     expect(rc.maritalList).toEqual(['Marital Status', 'Single', 'Divorcee', 'Spouse lost']);
     // The two colour lists are separate objects.
@@ -82,7 +97,9 @@ describe('the date and time pickers', () => {
   it('offers 60 to 17 years back and opens 18 years back, or at a held date kept inside the range', () => {
     const today = new Date(2025, 0, 1);
     expect(dobPickerBounds(today, undefined)).toEqual({
-      first: new Date(1965, 0, 1), last: new Date(2008, 0, 1), initial: new Date(2007, 0, 1),
+      first: new Date(1965, 0, 1),
+      last: new Date(2008, 0, 1),
+      initial: new Date(2007, 0, 1),
     });
     expect(dobPickerBounds(today, new Date(1995, 2, 5)).initial).toEqual(new Date(1995, 2, 5));
     expect(dobPickerBounds(today, new Date(1950, 2, 5)).initial).toEqual(new Date(1965, 0, 1));
@@ -150,7 +167,11 @@ describe('clearData', () => {
     rc.clearData();
     expect([rc.minAge, rc.maxAge, rc.emailCtrl.text, rc.dob]).toEqual([25, 35, 'a@b.in', new Date(1995, 2, 5)]);
     expect([rc.dobText, rc.tob, rc.fullNameCtrl.text, rc.casteTypeSelected, rc.casteCtrl.text]).toEqual([
-      'Date of birth', 'Time of birth', '', 'Select Caste', '',
+      'Date of birth',
+      'Time of birth',
+      '',
+      'Select Caste',
+      '',
     ]);
     expect([rc.preferedCityCtrl.text, rc.preferTypeSelected]).toEqual(['', 'Select Patner Preference Type']);
     expect([rc.nativeStateSelected, rc.imageSelected]).toEqual(['Kerala', 'Image 2nd']);
@@ -165,14 +186,26 @@ describe('getPersonalData', () => {
     const rc = new RegController();
     rc.minAge = 30;
     rc.personalModel = PersonalModel.fromMap({ categoryType: 'NRI', fullName: 'Abc', dob, gender: 'Male' });
-    rc.familyModel = FamilyModel.fromMap({ state: 'Canada', city: 'Toronto', caste: 'Kamma', casteTypeSelected: 'Kamma' });
+    rc.familyModel = FamilyModel.fromMap({
+      state: 'Canada',
+      city: 'Toronto',
+      caste: 'Kamma',
+      casteTypeSelected: 'Kamma',
+    });
     rc.professionModel = ProfessionModel.fromMap({ workLocation: 'Ottawa', annualIncome: ' 10 L ' });
     rc.getPersonalData();
     expect([rc.countrySelected, rc.cityCtrl.text, rc.stateSelected, rc.citySelected]).toEqual([
-      'Canada', 'Toronto', 'Canada', 'Toronto',
+      'Canada',
+      'Toronto',
+      'Canada',
+      'Toronto',
     ]);
     expect([rc.dobText, rc.dob]).toEqual(['05.Mar.1995', new Date(1995, 2, 5)]);
-    expect([rc.casteCtrl.text, rc.workLocationCtrl.text, rc.workLocationSelected]).toEqual(['Kamma', 'Ottawa', 'Ottawa']);
+    expect([rc.casteCtrl.text, rc.workLocationCtrl.text, rc.workLocationSelected]).toEqual([
+      'Kamma',
+      'Ottawa',
+      'Ottawa',
+    ]);
     expect(rc.annualIncomeCtrl.text).toBe(' 10 L ');
     expect(rc.minAge).toBe(30);
     expect(rc.version).toBe(1);
@@ -188,9 +221,14 @@ describe('getPersonalData', () => {
     expect([rc.dobText, rc.dob, rc.tob]).toEqual(['Date of birth', undefined, 'Time of birth']);
     expect([rc.fullNameCtrl.text, rc.phoneNumberCtrl.text, rc.casteCtrl.text]).toEqual(['', '', '']);
     expect([rc.religionSelected, rc.genderSelected, rc.preferTypeSelected, rc.stateSelected]).toEqual([
-      'Hindu', 'Gender', 'Select Patner Preference Type', 'State',
+      'Hindu',
+      'Gender',
+      'Select Patner Preference Type',
+      'State',
     ]);
-    const texts = Object.values(rc).flatMap((v) => (typeof v === 'string' ? [v] : v?.text !== undefined ? [v.text] : []));
+    const texts = Object.values(rc).flatMap((v) =>
+      typeof v === 'string' ? [v] : v?.text !== undefined ? [v.text] : [],
+    );
     expect(texts.filter((t) => /null/i.test(t))).toEqual([]);
   });
 
@@ -198,13 +236,25 @@ describe('getPersonalData', () => {
     const rc = new RegController();
     rc.userModel = new UserModel({
       ...UserModel.fromMap({ profileUrl: '', registrationDate: dob, expiryDate: dob, images: [] }),
-      age: 29, preferType: 'NRI', preferedState: 'UK', preferedCity: 'Leeds', preferGender: 'Female', phoneNumber: '99',
+      age: 29,
+      preferType: 'NRI',
+      preferedState: 'UK',
+      preferedCity: 'Leeds',
+      preferGender: 'Female',
+      phoneNumber: '99',
     });
     rc.getPersonalData();
     expect([rc.age, rc.preferTypeSelected, rc.preferedCountrySelected, rc.preferedCityCtrl.text]).toEqual([
-      29, 'NRI', 'UK', 'Leeds',
+      29,
+      'NRI',
+      'UK',
+      'Leeds',
     ]);
-    expect([rc.preferedStateSelected, rc.preferedCitySelected, rc.preferGenderSelected]).toEqual(['UK', 'Leeds', 'Female']);
+    expect([rc.preferedStateSelected, rc.preferedCitySelected, rc.preferGenderSelected]).toEqual([
+      'UK',
+      'Leeds',
+      'Female',
+    ]);
   });
 });
 

@@ -50,7 +50,10 @@ describe('the state and city lists', () => {
   it('keeps the cities of both states when two are picked before the first answer', async () => {
     const rc = new RegController();
     await Promise.all([rc.getCitiesList('KL'), rc.getCitiesList('GA')]);
-    const both = [...(await raw('/v1/countries/IN/states/KL/cities')), ...(await raw('/v1/countries/IN/states/GA/cities'))];
+    const both = [
+      ...(await raw('/v1/countries/IN/states/KL/cities')),
+      ...(await raw('/v1/countries/IN/states/GA/cities')),
+    ];
     expect(rc.citiesList).toEqual(byCodes(both.map((c) => c.name)));
   });
 

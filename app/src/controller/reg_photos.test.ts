@@ -5,8 +5,24 @@ import { Blob as NodeBlob } from 'node:buffer';
 import sharp from 'sharp';
 import { startTestCloud, type TestCloud } from '../../test/cloud_server';
 import { nav } from '../navigation/navigator';
-import { loadOwnRecord, installRoutes, signedUpMember, toastCount, toastsSince, operatorUpdate, eventually, type TestMember } from '../../test/member_fixture';
-import { imageUpdateModeFor, notUploadedText, photoDevice, photoObjectName, profileSlot, type PhotoDevice } from './reg_photos';
+import {
+  loadOwnRecord,
+  installRoutes,
+  signedUpMember,
+  toastCount,
+  toastsSince,
+  operatorUpdate,
+  eventually,
+  type TestMember,
+} from '../../test/member_fixture';
+import {
+  imageUpdateModeFor,
+  notUploadedText,
+  photoDevice,
+  photoObjectName,
+  profileSlot,
+  type PhotoDevice,
+} from './reg_photos';
 import type { PickedPhoto } from '../platform/photo_picker';
 
 let tc: TestCloud;
@@ -24,7 +40,10 @@ afterEach(() => Object.assign(photoDevice, realDevice));
 /** A photo as the client's fetch can send it here. */
 const photo = (bytes: Buffer | string, type = 'image/jpeg'): Blob => new NodeBlob([bytes], { type }) as unknown as Blob;
 
-const jpeg = (colour: string) => sharp({ create: { width: 64, height: 48, channels: 3, background: colour } }).jpeg().toBuffer();
+const jpeg = (colour: string) =>
+  sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
 
 /** The device for a test: permission, the picked photo, and a compressor that keeps the bytes (there is no canvas here). */
 function device(opts: { granted?: boolean; picked?: PickedPhoto; compress?: PhotoDevice['compress'] }): void {
@@ -70,24 +89,27 @@ describe('pickProfileImage', () => {
     ['the chosen profile slot', 'Image 2nd', 1, true],
     ['another slot', 'Image 2nd', 0, false],
     ['a slot while no profile photo is chosen', 'Select Profile Image', 2, false],
-  ])('uploading to %s stores the object, the address in images and profileUrl only for that slot', async (_what, choice, slot, writesProfile) => {
-    const m = await member(choice);
-    device({ picked: { data: photo(await jpeg('#c33')) } });
-    const t = toastCount();
-    await m.rc.pickProfileImage(slot, 'gallery');
+  ])(
+    'uploading to %s stores the object, the address in images and profileUrl only for that slot',
+    async (_what, choice, slot, writesProfile) => {
+      const m = await member(choice);
+      device({ picked: { data: photo(await jpeg('#c33')) } });
+      const t = toastCount();
+      await m.rc.pickProfileImage(slot, 'gallery');
 
-    const address = await m.cloud.files.downloadUrl(photoObjectName(m.user.email!, slot));
-    expect(m.rc.userModel?.images[slot]).toBe(address);
-    expect(m.home.navIndex).toBe(4);
-    expect(nav.currentRoute).toBe('/navHomeView');
-    expect(overlayOpen()).toBe(false);
-    await eventually(() => toastsSince(t).includes('Profile pic uploaded'), 5000, 'the upload toast');
-    const user = await storedUser(m);
-    const images = ['', '', '', ''];
-    images[slot] = address;
-    expect(user.images).toEqual(images);
-    expect(user.profileUrl).toBe(writesProfile ? address : '');
-  });
+      const address = await m.cloud.files.downloadUrl(photoObjectName(m.user.email!, slot));
+      expect(m.rc.userModel?.images[slot]).toBe(address);
+      expect(m.home.navIndex).toBe(4);
+      expect(nav.currentRoute).toBe('/navHomeView');
+      expect(overlayOpen()).toBe(false);
+      await eventually(() => toastsSince(t).includes('Profile pic uploaded'), 5000, 'the upload toast');
+      const user = await storedUser(m);
+      const images = ['', '', '', ''];
+      images[slot] = address;
+      expect(user.images).toEqual(images);
+      expect(user.profileUrl).toBe(writesProfile ? address : '');
+    },
+  );
 
   it('uploading to the same slot again replaces the object and changes the address', async () => {
     const m = await member();
@@ -107,22 +129,35 @@ describe('pickProfileImage', () => {
   it.each([
     ['the permission is refused, for the camera too', { granted: false }, 'camera', 'Denied by user'],
     ['nothing is picked', { granted: true }, 'gallery', 'No image selected'],
-    ['compression fails', { compress: async () => Promise.reject(new Error('decode failed')) }, 'gallery', notUploadedText],
-    ['the store refuses what is not an image', { compress: async () => photo('not a photo') }, 'gallery', notUploadedText],
-  ] as const)('when %s: the toast says why, the overlay closes and nothing changes', async (_what, opts, source, message) => {
-    const m = await member();
-    const picked = 'compress' in opts ? { data: photo(await jpeg('#999')) } : undefined;
-    device({ ...opts, picked });
-    const before = m.rc.userModel;
-    const t = toastCount();
-    await m.rc.pickProfileImage(1, source);
-    expect(toastsSince(t)).toEqual([message]);
-    expect(overlayOpen()).toBe(false);
-    expect(m.rc.userModel).toBe(before);
-    expect(m.home.navIndex).toBe(0);
-    await expect(m.cloud.files.downloadUrl(photoObjectName(m.user.email!, 1))).rejects.toThrow();
-    expect((await storedUser(m)).images).toEqual(['', '', '', '']);
-  });
+    [
+      'compression fails',
+      { compress: async () => Promise.reject(new Error('decode failed')) },
+      'gallery',
+      notUploadedText,
+    ],
+    [
+      'the store refuses what is not an image',
+      { compress: async () => photo('not a photo') },
+      'gallery',
+      notUploadedText,
+    ],
+  ] as const)(
+    'when %s: the toast says why, the overlay closes and nothing changes',
+    async (_what, opts, source, message) => {
+      const m = await member();
+      const picked = 'compress' in opts ? { data: photo(await jpeg('#999')) } : undefined;
+      device({ ...opts, picked });
+      const before = m.rc.userModel;
+      const t = toastCount();
+      await m.rc.pickProfileImage(1, source);
+      expect(toastsSince(t)).toEqual([message]);
+      expect(overlayOpen()).toBe(false);
+      expect(m.rc.userModel).toBe(before);
+      expect(m.home.navIndex).toBe(0);
+      await expect(m.cloud.files.downloadUrl(photoObjectName(m.user.email!, 1))).rejects.toThrow();
+      expect((await storedUser(m)).images).toEqual(['', '', '', '']);
+    },
+  );
 
   it('an overlay the back button closed during the pick leaves the page under it in place', async () => {
     const m = await member();

@@ -19,10 +19,22 @@ interface SectionDef {
 }
 
 export const sections: Record<ProfileSection, SectionDef> = {
-  Personal: { formKey: (rc) => rc.personalFormKey, store: (db) => db.updatePersonalData(), done: 'Personal Info is Updated' },
+  Personal: {
+    formKey: (rc) => rc.personalFormKey,
+    store: (db) => db.updatePersonalData(),
+    done: 'Personal Info is Updated',
+  },
   Family: { formKey: (rc) => rc.familyFormKey, store: (db) => db.updateFamilylData(), done: 'Family Info is Updated' },
-  Profession: { formKey: (rc) => rc.workFormKey, store: (db) => db.updateWorklData(), done: 'Profession Info is Updated' },
-  Matching: { formKey: (rc) => rc.matchingFormKey, store: (db) => db.updateMatchIngInfo(), done: 'Matching Preference Info is Updated' },
+  Profession: {
+    formKey: (rc) => rc.workFormKey,
+    store: (db) => db.updateWorklData(),
+    done: 'Profession Info is Updated',
+  },
+  Matching: {
+    formKey: (rc) => rc.matchingFormKey,
+    store: (db) => db.updateMatchIngInfo(),
+    done: 'Matching Preference Info is Updated',
+  },
 };
 
 const pending = new WeakSet<RegController>();
@@ -54,7 +66,9 @@ export async function updateProfileSection(rc: RegController, section: string): 
     await def.store(new Database());
   } catch (err) {
     console.warn(`${section} update failed`, err);
-    showErrorToast(`${def.done.replace(' is Updated', '')} is not updated: ${err instanceof Error ? err.message : String(err)}`);
+    showErrorToast(
+      `${def.done.replace(' is Updated', '')} is not updated: ${err instanceof Error ? err.message : String(err)}`,
+    );
     return false;
   } finally {
     pending.delete(rc);

@@ -83,7 +83,12 @@ export function buildSignUpDocs(
     token: '',
   });
   if (!rc.dob) throw new Error('The date of birth has not been picked');
-  const personal = new PersonalModel({ ...formValues(rc, 'personal'), uid, dob: Timestamp.fromDate(rc.dob), tob: rc.tob });
+  const personal = new PersonalModel({
+    ...formValues(rc, 'personal'),
+    uid,
+    dob: Timestamp.fromDate(rc.dob),
+    tob: rc.tob,
+  });
   const family = new FamilyModel({ uid, ...familyValues(rc) });
   const profession = new ProfessionModel({ uid, ...professionValues(rc) });
   return { user, personal, family, profession };

@@ -7,11 +7,26 @@ import { cased, trimmed } from './text_rules';
 
 type Fields = Pick<
   RegController,
-  | 'categoryTypeSelected' | 'countrySelected' | 'stateSelected' | 'citySelected' | 'cityCtrl'
-  | 'nativeStateSelected' | 'nativeCitySelected' | 'workLocationCtrl' | 'workLocationSelected'
-  | 'preferTypeSelected' | 'preferedCountrySelected' | 'preferedStateSelected' | 'preferedCitySelected'
-  | 'preferedCityCtrl' | 'casteTypeSelected' | 'casteCtrl' | 'qulTypeSelected' | 'qualificationCtrl'
-  | 'professionSelected' | 'professionCtrl'
+  | 'categoryTypeSelected'
+  | 'countrySelected'
+  | 'stateSelected'
+  | 'citySelected'
+  | 'cityCtrl'
+  | 'nativeStateSelected'
+  | 'nativeCitySelected'
+  | 'workLocationCtrl'
+  | 'workLocationSelected'
+  | 'preferTypeSelected'
+  | 'preferedCountrySelected'
+  | 'preferedStateSelected'
+  | 'preferedCitySelected'
+  | 'preferedCityCtrl'
+  | 'casteTypeSelected'
+  | 'casteCtrl'
+  | 'qulTypeSelected'
+  | 'qualificationCtrl'
+  | 'professionSelected'
+  | 'professionCtrl'
 >;
 
 const isNri = (rc: Fields) => rc.categoryTypeSelected === 'NRI';
@@ -24,8 +39,10 @@ export const nativeState = (rc: Fields) => (isNri(rc) ? rc.nativeStateSelected :
 export const nativeCity = (rc: Fields) => (isNri(rc) ? rc.nativeCitySelected : rc.citySelected);
 export const workLocation = (rc: Fields) => (isNri(rc) ? cased(rc.workLocationCtrl.text) : rc.workLocationSelected);
 export const preferedState = (rc: Fields) => (prefersNri(rc) ? rc.preferedCountrySelected : rc.preferedStateSelected);
-export const preferedCity = (rc: Fields) => (prefersNri(rc) ? cased(rc.preferedCityCtrl.text) : rc.preferedCitySelected);
-export const caste = (rc: Fields) => (rc.casteTypeSelected === 'Others' ? cased(rc.casteCtrl.text) : rc.casteTypeSelected);
+export const preferedCity = (rc: Fields) =>
+  prefersNri(rc) ? cased(rc.preferedCityCtrl.text) : rc.preferedCitySelected;
+export const caste = (rc: Fields) =>
+  rc.casteTypeSelected === 'Others' ? cased(rc.casteCtrl.text) : rc.casteTypeSelected;
 export const qualification = (rc: Fields) =>
   rc.qulTypeSelected === 'Other' ? cased(rc.qualificationCtrl.text) : rc.qulTypeSelected;
 export const profession = (rc: Fields) =>

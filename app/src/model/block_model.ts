@@ -13,7 +13,15 @@ export interface BlockFields {
   blockDate: Timestamp | null;
 }
 
-export const blockModelKeys = ['uid', 'profileId', 'blockId', 'idCount', 'userName', 'profileName', 'blockDate'] as const;
+export const blockModelKeys = [
+  'uid',
+  'profileId',
+  'blockId',
+  'idCount',
+  'userName',
+  'profileName',
+  'blockDate',
+] as const;
 
 export interface BlockModel extends BlockFields {}
 export class BlockModel {

@@ -30,9 +30,27 @@ export const familyModelSchema = z.object({
 export type FamilyFields = Fields<typeof familyModelSchema.shape>;
 
 export const familyModelKeys = [
-  'uid', 'religon', 'caste', 'casteTypeSelected', 'subCaste', 'gothram', 'fatherName', 'fatherProfession',
-  'motherName', 'motherProfession', 'address', 'state', 'city', 'town', 'village', 'nativePlace',
-  'nativeState', 'nativeCity', 'financialType', 'noBro', 'noSis',
+  'uid',
+  'religon',
+  'caste',
+  'casteTypeSelected',
+  'subCaste',
+  'gothram',
+  'fatherName',
+  'fatherProfession',
+  'motherName',
+  'motherProfession',
+  'address',
+  'state',
+  'city',
+  'town',
+  'village',
+  'nativePlace',
+  'nativeState',
+  'nativeCity',
+  'financialType',
+  'noBro',
+  'noSis',
 ] as const satisfies readonly (keyof FamilyFields)[];
 
 export interface FamilyModel extends FamilyFields {}

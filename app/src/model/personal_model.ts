@@ -22,8 +22,19 @@ export const personalModelSchema = z.object({
 export type PersonalFields = Fields<typeof personalModelSchema.shape>;
 
 export const personalModelKeys = [
-  'uid', 'categoryType', 'fullName', 'surname', 'complexionColor', 'gender', 'height', 'dob', 'tob', 'pob',
-  'motherTongue', 'marital', 'aboutYou',
+  'uid',
+  'categoryType',
+  'fullName',
+  'surname',
+  'complexionColor',
+  'gender',
+  'height',
+  'dob',
+  'tob',
+  'pob',
+  'motherTongue',
+  'marital',
+  'aboutYou',
 ] as const satisfies readonly (keyof PersonalFields)[];
 
 export interface PersonalModel extends PersonalFields {}

@@ -20,8 +20,17 @@ export const professionModelSchema = z.object({
 export type ProfessionFields = Fields<typeof professionModelSchema.shape>;
 
 export const professionModelKeys = [
-  'uid', 'qualification', 'qulTypeSelected', 'collegeName', 'jobSecType', 'profession', 'professionSelected',
-  'companyName', 'jobTitle', 'workLocation', 'annualIncome',
+  'uid',
+  'qualification',
+  'qulTypeSelected',
+  'collegeName',
+  'jobSecType',
+  'profession',
+  'professionSelected',
+  'companyName',
+  'jobTitle',
+  'workLocation',
+  'annualIncome',
 ] as const satisfies readonly (keyof ProfessionFields)[];
 
 export interface ProfessionModel extends ProfessionFields {}

@@ -23,8 +23,20 @@ export const profileViewedModelSchema = z.object({
 export type ProfileViewedFields = Fields<typeof profileViewedModelSchema.shape>;
 
 export const profileViewedModelKeys = [
-  'pvId', 'idCount', 'uid', 'partnerUid', 'userName', 'phoneNumber', 'age', 'height', 'color', 'location',
-  'state', 'jobSecType', 'images', 'shortListed',
+  'pvId',
+  'idCount',
+  'uid',
+  'partnerUid',
+  'userName',
+  'phoneNumber',
+  'age',
+  'height',
+  'color',
+  'location',
+  'state',
+  'jobSecType',
+  'images',
+  'shortListed',
 ] as const satisfies readonly (keyof ProfileViewedFields)[];
 
 export interface ProfileViewedModel extends ProfileViewedFields {}

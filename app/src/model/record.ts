@@ -16,7 +16,9 @@ export const textList = z.array(z.string());
 export const untyped = z.custom<DocValue>(() => true).nullish();
 
 /** A record's fields as the schema reads them, with absent turned into null. */
-export type Fields<S extends z.ZodRawShape> = { [K in keyof z.infer<z.ZodObject<S>>]-?: Exclude<z.infer<z.ZodObject<S>>[K], undefined> };
+export type Fields<S extends z.ZodRawShape> = {
+  [K in keyof z.infer<z.ZodObject<S>>]-?: Exclude<z.infer<z.ZodObject<S>>[K], undefined>;
+};
 
 export class RecordError extends Error {
   constructor(

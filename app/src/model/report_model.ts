@@ -17,7 +17,15 @@ export interface ReportFields {
 
 // The stored order puts userName before reportType, unlike the declaration.
 export const reportModelKeys = [
-  'uid', 'profileId', 'reportId', 'idCount', 'userName', 'reportType', 'reason', 'profileName', 'reportDate',
+  'uid',
+  'profileId',
+  'reportId',
+  'idCount',
+  'userName',
+  'reportType',
+  'reason',
+  'profileName',
+  'reportDate',
 ] as const;
 
 export interface ReportModel extends ReportFields {}

@@ -23,8 +23,20 @@ export const requestModelSchema = z.object({
 export type RequestFields = Fields<typeof requestModelSchema.shape>;
 
 export const requestModelKeys = [
-  'requestId', 'idCount', 'uid', 'partnerUid', 'userName', 'partnerName', 'phoneNumber', 'partnerNumber',
-  'requestDate', 'profession', 'partnerProfession', 'location', 'partnerLocation', 'status',
+  'requestId',
+  'idCount',
+  'uid',
+  'partnerUid',
+  'userName',
+  'partnerName',
+  'phoneNumber',
+  'partnerNumber',
+  'requestDate',
+  'profession',
+  'partnerProfession',
+  'location',
+  'partnerLocation',
+  'status',
 ] as const satisfies readonly (keyof RequestFields)[];
 
 export interface RequestModel extends RequestFields {}

@@ -1,6 +1,16 @@
 import { z } from 'zod';
 import type { DocData } from '../platform/cloud/port';
-import { readFields, requiredDateTime, text, textList, untyped, wholeNumber, writeFields, yesNo, type Fields } from './record';
+import {
+  readFields,
+  requiredDateTime,
+  text,
+  textList,
+  untyped,
+  wholeNumber,
+  writeFields,
+  yesNo,
+  type Fields,
+} from './record';
 
 // Age bounds written by older tools may be texts; the match score reads both forms.
 const ageBound = z.union([z.number().int(), z.string()]).nullish();
@@ -58,12 +68,51 @@ export type UserFields = Fields<typeof userModelSchema.shape>;
 
 /** The order in which the member document's keys are written. */
 export const userModelKeys = [
-  'uid', 'profileId', 'idCount', 'userName', 'gender', 'phoneNumber', 'email', 'imageSelected',
-  'profileUrl', 'accountDisable', 'age', 'height', 'color', 'state', 'location', 'categoryType', 'caste',
-  'casteTypeSelected', 'jobSecType', 'profession', 'paymentId', 'packageType', 'packageFee',
-  'registrationDate', 'expiryDate', 'paymentStatus', 'taxType', 'igst', 'cgst', 'sgst', 'amount', 'images',
-  'profileAdded', 'isverifed', 'minAge', 'maxAge', 'preferType', 'preferGender', 'preferColor',
-  'preferedState', 'preferedCity', 'preferProfession', 'deviceId', 'notifyMsg', 'token',
+  'uid',
+  'profileId',
+  'idCount',
+  'userName',
+  'gender',
+  'phoneNumber',
+  'email',
+  'imageSelected',
+  'profileUrl',
+  'accountDisable',
+  'age',
+  'height',
+  'color',
+  'state',
+  'location',
+  'categoryType',
+  'caste',
+  'casteTypeSelected',
+  'jobSecType',
+  'profession',
+  'paymentId',
+  'packageType',
+  'packageFee',
+  'registrationDate',
+  'expiryDate',
+  'paymentStatus',
+  'taxType',
+  'igst',
+  'cgst',
+  'sgst',
+  'amount',
+  'images',
+  'profileAdded',
+  'isverifed',
+  'minAge',
+  'maxAge',
+  'preferType',
+  'preferGender',
+  'preferColor',
+  'preferedState',
+  'preferedCity',
+  'preferProfession',
+  'deviceId',
+  'notifyMsg',
+  'token',
 ] as const satisfies readonly (keyof UserFields)[];
 
 export interface UserModel extends UserFields {}

@@ -45,7 +45,13 @@ describe('back and barrier rules per entry', () => {
     },
     {
       name: 'blocked dialog',
-      open: () => showWillScopeDialog({ title: 'Account blocked', message: 'Account has been blocked due to unwanted activity.', color: '#DE4839', onPressed: () => {} }),
+      open: () =>
+        showWillScopeDialog({
+          title: 'Account blocked',
+          message: 'Account has been blocked due to unwanted activity.',
+          color: '#DE4839',
+          onPressed: () => {},
+        }),
       text: 'Account has been blocked due to unwanted activity.',
       closesOnBack: false,
       closesOnTapOutside: false,
@@ -59,7 +65,12 @@ describe('back and barrier rules per entry', () => {
     },
     {
       name: 'confirmation dialog',
-      open: () => showMyDialog(() => {}, () => {}, 'Logout'),
+      open: () =>
+        showMyDialog(
+          () => {},
+          () => {},
+          'Logout',
+        ),
       text: 'Are you sure ?',
       closesOnBack: true,
       closesOnTapOutside: true,
@@ -107,7 +118,9 @@ describe('back and barrier rules per entry', () => {
 });
 
 test('a blocked dialog survives any number of backs, but a stack replacement removes it', () => {
-  act(() => showWillScopeDialog({ title: 'Account blocked', message: 'blocked', color: '#DE4839', onPressed: () => {} }));
+  act(() =>
+    showWillScopeDialog({ title: 'Account blocked', message: 'blocked', color: '#DE4839', onPressed: () => {} }),
+  );
   for (let i = 0; i < 3; i++) act(() => nav.systemBack());
   expect(kinds()).toEqual(['page', 'dialog']);
   act(() => nav.offAllNamed('/b'));
@@ -119,7 +132,9 @@ test('replacing the stack removes every page, dialog and overlay and settles the
   let closed = 0;
   act(() => {
     void nav.dialog(() => <div>first</div>, { barrierDismissible: true, backDismissible: true }).then(() => closed++);
-    void nav.dialog(() => <div>sheet</div>, { barrierDismissible: true, backDismissible: true, kind: 'sheet' }).then(() => closed++);
+    void nav
+      .dialog(() => <div>sheet</div>, { barrierDismissible: true, backDismissible: true, kind: 'sheet' })
+      .then(() => closed++);
   });
   act(() => Dialogs.showOverlayLoading('Signing out'));
   expect(kinds()).toEqual(['page', 'page', 'dialog', 'sheet', 'overlay']);
@@ -176,7 +191,10 @@ describe('pages', () => {
     try {
       const { container } = render(<NavigatorView />);
       act(() => nav.offAllNamed('/b'));
-      const layers = () => [...container.querySelectorAll('.nav-page')].map((el) => `${el.className.replace('nav-page ', '').trim()}:${el.textContent}`);
+      const layers = () =>
+        [...container.querySelectorAll('.nav-page')].map(
+          (el) => `${el.className.replace('nav-page ', '').trim()}:${el.textContent}`,
+        );
       expect(layers()).toEqual(['nav-page-under:page a', 'nav-page-enter:page b']);
       act(() => vi.advanceTimersByTime(transitionMs));
       expect(layers()).toEqual(['nav-page-enter:page b']);
@@ -206,7 +224,9 @@ describe('the kit dialogs', () => {
   test('the error dialog shows its title and message and "OK" calls its action', () => {
     const onOk = vi.fn(() => nav.back());
     render(<NavigatorView />);
-    act(() => showErrorDialog('Check your email and follow the instructions to reset your password.', onOk, 'Link sent'));
+    act(() =>
+      showErrorDialog('Check your email and follow the instructions to reset your password.', onOk, 'Link sent'),
+    );
     expect(screen.getByText('Link sent')).toBeTruthy();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -224,10 +244,17 @@ describe('the kit dialogs', () => {
     expect(overlay?.querySelector('[data-animation="assets/images/loadingImg.json"]')).toBeTruthy();
   });
 
-  test('the blocked dialog\'s button runs its action and leaves the dialog open', () => {
+  test("the blocked dialog's button runs its action and leaves the dialog open", () => {
     const onPressed = vi.fn();
     render(<NavigatorView />);
-    act(() => showWillScopeDialog({ title: 'Account blocked', message: 'Account has been blocked due to unwanted activity.', color: '#DE4839', onPressed }));
+    act(() =>
+      showWillScopeDialog({
+        title: 'Account blocked',
+        message: 'Account has been blocked due to unwanted activity.',
+        color: '#DE4839',
+        onPressed,
+      }),
+    );
     const buttons = screen.getAllByRole('button', { name: 'Account blocked' });
     act(() => {
       fireEvent.click(buttons[0]);

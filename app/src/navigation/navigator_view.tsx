@@ -22,7 +22,12 @@ const PageLayer = observer(function PageLayer(props: {
   }
   const inactive = covered || leaving !== undefined;
   return (
-    <div className={classes.join(' ')} data-route={entry.route} aria-hidden={inactive || undefined} inert={inactive || underModal || undefined}>
+    <div
+      className={classes.join(' ')}
+      data-route={entry.route}
+      aria-hidden={inactive || undefined}
+      inert={inactive || underModal || undefined}
+    >
       {entry.render()}
     </div>
   );
@@ -75,10 +80,18 @@ export const NavigatorView = observer(function NavigatorView(): ReactNode {
   const popped = nav.leaving.filter((l) => l.mode === 'pop');
   // One keyed list, so a page keeps its mounted state when it moves from the stack to the leaving list.
   const layers: ReactNode[] = [
-    ...under.map((l) => <PageLayer key={l.entry.id} entry={l.entry} animate={false} covered={false} leaving="covered" />),
+    ...under.map((l) => (
+      <PageLayer key={l.entry.id} entry={l.entry} animate={false} covered={false} leaving="covered" />
+    )),
     ...entries.map((e, i) =>
       e.kind === 'page' ? (
-        <PageLayer key={e.id} entry={e} animate={!initial.current!.has(e.id)} covered={i < lastPage} underModal={i === lastPage && i < entries.length - 1} />
+        <PageLayer
+          key={e.id}
+          entry={e}
+          animate={!initial.current!.has(e.id)}
+          covered={i < lastPage}
+          underModal={i === lastPage && i < entries.length - 1}
+        />
       ) : (
         <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
       ),

@@ -2,7 +2,8 @@ import { expect, test } from 'vitest';
 import { nav } from './navigator';
 import { installBackHandling } from './system_back';
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
 
 test("the browser's back steps back in the app's own stack and never leaves the app's page", async () => {
   nav.setRoutes([

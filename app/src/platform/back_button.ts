@@ -4,5 +4,7 @@ import { isNative } from './platform';
 
 export function onHardwareBack(handler: () => void): void {
   if (!isNative()) return;
-  void App.addListener('backButton', () => handler()).catch((err: unknown) => console.error('backButton listener failed', err));
+  void App.addListener('backButton', () => handler()).catch((err: unknown) =>
+    console.error('backButton listener failed', err),
+  );
 }

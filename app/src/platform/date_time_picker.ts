@@ -12,13 +12,26 @@ function isoDate(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-function openInput<T>(type: 'date' | 'time', setup: (input: HTMLInputElement) => void, parse: (value: string) => T | null): Promise<T | null> {
+function openInput<T>(
+  type: 'date' | 'time',
+  setup: (input: HTMLInputElement) => void,
+  parse: (value: string) => T | null,
+): Promise<T | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = type;
     input.dataset.nativePicker = type;
     input.setAttribute('aria-label', type === 'date' ? 'Pick a date' : 'Pick a time');
-    Object.assign(input.style, { position: 'fixed', left: '50%', top: '50%', width: '1px', height: '1px', opacity: '0', border: '0', padding: '0' });
+    Object.assign(input.style, {
+      position: 'fixed',
+      left: '50%',
+      top: '50%',
+      width: '1px',
+      height: '1px',
+      opacity: '0',
+      border: '0',
+      padding: '0',
+    });
     setup(input);
     let settled = false;
     const finish = (value: T | null) => {

@@ -25,7 +25,14 @@ export function mailtoUrl(mail: Mail): string {
 
 export async function sendMail(mail: Mail): Promise<void> {
   if (isNative()) {
-    await EmailComposer.open({ to: mail.to, cc: mail.cc, bcc: mail.bcc, subject: mail.subject, body: mail.body, isHtml: false });
+    await EmailComposer.open({
+      to: mail.to,
+      cc: mail.cc,
+      bcc: mail.bcc,
+      subject: mail.subject,
+      body: mail.body,
+      isHtml: false,
+    });
     return;
   }
   handOver(mailtoUrl(mail));

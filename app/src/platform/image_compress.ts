@@ -18,7 +18,11 @@ export const photoCompression: CompressOptions = { quality: 10, minWidth: 1920, 
  * The size of the compressed photo: scaled down by the smaller of the two
  * ratios to the minimum size, so neither side falls below its minimum; never enlarged.
  */
-export function targetSize(width: number, height: number, opts: CompressOptions = photoCompression): { width: number; height: number } {
+export function targetSize(
+  width: number,
+  height: number,
+  opts: CompressOptions = photoCompression,
+): { width: number; height: number } {
   const scale = Math.min(width / opts.minWidth, height / opts.minHeight);
   if (!(scale > 1)) return { width, height };
   return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
@@ -42,7 +46,11 @@ export function targetPath(path: string): string {
 
 function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The photo could not be encoded'))), 'image/jpeg', quality / 100);
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The photo could not be encoded'))),
+      'image/jpeg',
+      quality / 100,
+    );
   });
 }
 

@@ -29,7 +29,13 @@ async function pickNative(source: PhotoSource): Promise<PickedPhoto | undefined>
     const result =
       source === 'camera'
         ? await Camera.takePhoto({ quality: 100, cameraDirection: CameraDirection.Rear, includeMetadata: false })
-        : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, includeMetadata: false })).results[0];
+        : (
+            await Camera.chooseFromGallery({
+              mediaType: MediaTypeSelection.Photo,
+              allowMultipleSelection: false,
+              includeMetadata: false,
+            })
+          ).results[0];
     const address = result?.webPath;
     if (!address) return undefined;
     const data = await (await fetch(address)).blob();

@@ -42,7 +42,11 @@ describe('link launcher', () => {
 
 describe('mail hand-over', () => {
   test('subject and body survive spaces, line breaks and reserved characters', () => {
-    const url = mailtoUrl({ to: ['support@morvela.local'], subject: 'Help & support', body: 'Line one\nLine two? 100%' });
+    const url = mailtoUrl({
+      to: ['support@morvela.local'],
+      subject: 'Help & support',
+      body: 'Line one\nLine two? 100%',
+    });
     expect(url.startsWith('mailto:support@morvela.local?')).toBe(true);
     const params = new URLSearchParams(url.slice(url.indexOf('?') + 1));
     expect(params.get('subject')).toBe('Help & support');

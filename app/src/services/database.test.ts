@@ -3,7 +3,15 @@ import { createTestCloud, startTestCloud, type TestCloud } from '../../test/clou
 import { Timestamp, type DocData } from '../platform/cloud/port';
 import { RequestModel } from '../model/request_model';
 import {
-  actAs, eventually, loadOwnRecord, operatorSet, operatorUpdate, signedUpMember, toastCount, toastsSince, type TestMember,
+  actAs,
+  eventually,
+  loadOwnRecord,
+  operatorSet,
+  operatorUpdate,
+  signedUpMember,
+  toastCount,
+  toastsSince,
+  type TestMember,
 } from '../../test/member_fixture';
 import { Database } from './database';
 
@@ -37,7 +45,10 @@ async function doc(m: TestMember, collection: string, id = m.user.uid): Promise<
 function collect<T>(feed: (next: (v: T) => void, error?: (e: unknown) => void) => () => void) {
   const values: T[] = [];
   const errors: unknown[] = [];
-  const stop = feed((v) => values.push(v), (e) => errors.push(e));
+  const stop = feed(
+    (v) => values.push(v),
+    (e) => errors.push(e),
+  );
   return { values, errors, stop };
 }
 
@@ -58,7 +69,12 @@ describe('profile edits', () => {
     expect(personal).toMatchObject({ fullName: 'Ashwini', complexionColor: 'Medium', categoryType: 'NRI' });
     expect(await doc(asha, 'family_info')).toMatchObject({ state: 'Canada', city: 'Toronto' });
     const user = await doc(asha, 'users');
-    expect(user).toMatchObject({ phoneNumber: '9000000001', categoryType: 'NRI', state: 'Canada', location: 'Toronto' });
+    expect(user).toMatchObject({
+      phoneNumber: '9000000001',
+      categoryType: 'NRI',
+      state: 'Canada',
+      location: 'Toronto',
+    });
     // The display name and colour stay as they were given at sign-up.
     expect([user?.userName, user?.color]).toEqual(['Asha Rao', 'Fair']);
   });
@@ -75,13 +91,22 @@ describe('profile edits', () => {
     rc.preferColorSelected = 'Medium';
     await database.updateMatchIngInfo();
     expect(await doc(ravi, 'users')).toMatchObject({
-      minAge: 24, maxAge: 31, preferType: 'NRI', preferedState: 'UK', preferedCity: 'Leeds', preferColor: 'Medium',
+      minAge: 24,
+      maxAge: 31,
+      preferType: 'NRI',
+      preferedState: 'UK',
+      preferedCity: 'Leeds',
+      preferColor: 'Medium',
     });
     rc.preferTypeSelected = 'Domestic';
     rc.preferedCitySelected = 'Mysuru';
     rc.preferedStateSelected = 'Karnataka';
     await database.updateMatchIngInfo();
-    expect(await doc(ravi, 'users')).toMatchObject({ preferType: 'Domestic', preferedState: 'Karnataka', preferedCity: 'Mysuru' });
+    expect(await doc(ravi, 'users')).toMatchObject({
+      preferType: 'Domestic',
+      preferedState: 'Karnataka',
+      preferedCity: 'Mysuru',
+    });
   });
 
   it('never store "null" for values a record lacks', async () => {
@@ -94,7 +119,12 @@ describe('profile edits', () => {
     await database.updateWorklData();
     const stored = await doc(meena, 'profession_info');
     expect(Object.values(stored ?? {}).filter((v) => typeof v === 'string' && /null/i.test(v))).toEqual([]);
-    expect(stored).toMatchObject({ qualification: 'BE', companyName: '', annualIncome: '', professionSelected: 'Profession' });
+    expect(stored).toMatchObject({
+      qualification: 'BE',
+      companyName: '',
+      annualIncome: '',
+      professionSelected: 'Profession',
+    });
   });
 
   it('skip the member record when the detail update fails', async () => {
@@ -138,7 +168,9 @@ describe('live documents', () => {
     const feed = collect(database.getProsonalDetails(uid));
     await eventually(() => feed.errors.length === 1, 3000, 'the error event');
     expect(feed.values).toEqual([]);
-    await operatorUpdate(tc, 'personal_info', uid, { dob: { __type: 'timestamp', seconds: 800_000_000, nanoseconds: 0 } as never });
+    await operatorUpdate(tc, 'personal_info', uid, {
+      dob: { __type: 'timestamp', seconds: 800_000_000, nanoseconds: 0 } as never,
+    });
     await eventually(() => feed.values.length === 1, 3000, 'the record');
     expect(feed.values[0].fullName).toBe('Meena');
     feed.stop();
@@ -161,9 +193,20 @@ describe('live documents', () => {
 
 function request(from: TestMember, to: TestMember, id: string, count: number): RequestModel {
   return new RequestModel({
-    requestId: id, idCount: count, uid: from.user.uid, partnerUid: to.user.uid, userName: 'A', partnerName: 'B',
-    phoneNumber: '1', partnerNumber: '2', requestDate: Timestamp.now(), profession: 'x', partnerProfession: 'y',
-    location: 'l', partnerLocation: 'm', status: 'Pending',
+    requestId: id,
+    idCount: count,
+    uid: from.user.uid,
+    partnerUid: to.user.uid,
+    userName: 'A',
+    partnerName: 'B',
+    phoneNumber: '1',
+    partnerNumber: '2',
+    requestDate: Timestamp.now(),
+    profession: 'x',
+    partnerProfession: 'y',
+    location: 'l',
+    partnerLocation: 'm',
+    status: 'Pending',
   });
 }
 
@@ -210,8 +253,14 @@ describe('requests', () => {
     await sendRequest(ravi, meena);
     actAs(meena);
     await database.createRequest(request(meena, ravi, stale, staleCount));
-    const mine = await meena.cloud.store.getDocs({ collection: 'request_info', where: [{ field: 'uid', value: meena.user.uid }] });
-    const theirs = await ravi.cloud.store.getDocs({ collection: 'request_info', where: [{ field: 'uid', value: ravi.user.uid }] });
+    const mine = await meena.cloud.store.getDocs({
+      collection: 'request_info',
+      where: [{ field: 'uid', value: meena.user.uid }],
+    });
+    const theirs = await ravi.cloud.store.getDocs({
+      collection: 'request_info',
+      where: [{ field: 'uid', value: ravi.user.uid }],
+    });
     expect(mine.docs.map((d) => d.id)).toEqual([meena.home.requestId]);
     expect(meena.home.requestId).not.toBe(stale);
     expect(mine.docs[0].data().idCount).toBe(Number(meena.home.requestId.slice(2)));
@@ -229,7 +278,10 @@ describe('requests', () => {
     );
     const taken = await Promise.all(
       senders.map(({ cloud, user }) =>
-        createIdentified(cloud.store, 'request_info', 'RQ', (a) => ({ ...request(meena, ravi, a.id, a.count).toMap(), uid: user.uid })),
+        createIdentified(cloud.store, 'request_info', 'RQ', (a) => ({
+          ...request(meena, ravi, a.id, a.count).toMap(),
+          uid: user.uid,
+        })),
       ),
     );
     expect(new Set(taken.map((a) => a.id)).size).toBe(50);

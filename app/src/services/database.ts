@@ -6,8 +6,18 @@
 import { runInAction } from 'mobx';
 import { cloud } from '../platform/cloud';
 import {
-  CloudError, Timestamp, limit, orderBy, query, where,
-  type AuthUser, type DocData, type DocSnapshot, type DocumentStore, type Query, type QuerySnapshot,
+  CloudError,
+  Timestamp,
+  limit,
+  orderBy,
+  query,
+  where,
+  type AuthUser,
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+  type Query,
+  type QuerySnapshot,
 } from '../platform/cloud/port';
 import { Get } from '../navigation/registry';
 import { RegController } from '../controller/reg_controller';
@@ -121,11 +131,26 @@ export class Database {
     const uid = this.myUid;
     const f = familyValues(rc);
     await this.store.update('family_info', uid, {
-      religon: f.religon, caste: f.caste, casteTypeSelected: f.casteTypeSelected, subCaste: f.subCaste,
-      gothram: f.gothram, fatherName: f.fatherName, fatherProfession: f.fatherProfession,
-      motherName: f.motherName, motherProfession: f.motherProfession, address: f.address, state: f.state,
-      city: f.city, nativeState: f.nativeState, nativeCity: f.nativeCity, town: f.town, village: f.village,
-      nativePlace: f.nativePlace, financialType: f.financialType, noBro: f.noBro, noSis: f.noSis,
+      religon: f.religon,
+      caste: f.caste,
+      casteTypeSelected: f.casteTypeSelected,
+      subCaste: f.subCaste,
+      gothram: f.gothram,
+      fatherName: f.fatherName,
+      fatherProfession: f.fatherProfession,
+      motherName: f.motherName,
+      motherProfession: f.motherProfession,
+      address: f.address,
+      state: f.state,
+      city: f.city,
+      nativeState: f.nativeState,
+      nativeCity: f.nativeCity,
+      town: f.town,
+      village: f.village,
+      nativePlace: f.nativePlace,
+      financialType: f.financialType,
+      noBro: f.noBro,
+      noSis: f.noSis,
     });
     await this.store.update('users', uid, { state: v.memberState(rc), location: v.memberCity(rc) });
   }
@@ -235,7 +260,12 @@ export class Database {
   }
 
   async checkAlreadyApplied(partnerUid: string): Promise<string> {
-    const q = query('request_info', where('uid', this.myUid), where('partnerUid', partnerUid), orderBy('idCount', 'desc'));
+    const q = query(
+      'request_info',
+      where('uid', this.myUid),
+      where('partnerUid', partnerUid),
+      orderBy('idCount', 'desc'),
+    );
     const status = (await this.firstText(q, 'status', 'A request status')) ?? 'Not Sent';
     runInAction(() => (this.home.requestStatus = status));
     return status;

@@ -4,7 +4,14 @@ import { Timestamp } from '../platform/cloud/port';
 import { ProfileViewedModel } from '../model/profile_viewed_model';
 import { BlockModel } from '../model/block_model';
 import { ReportModel } from '../model/report_model';
-import { actAs, eventually, loadOwnRecord, operatorSet, signedUpMember, type TestMember } from '../../test/member_fixture';
+import {
+  actAs,
+  eventually,
+  loadOwnRecord,
+  operatorSet,
+  signedUpMember,
+  type TestMember,
+} from '../../test/member_fixture';
 import { Database } from './database';
 
 let tc: TestCloud;
@@ -25,7 +32,10 @@ afterAll(async () => {
 function collect<T>(feed: (next: (v: T) => void, error?: (e: unknown) => void) => () => void) {
   const values: T[] = [];
   const errors: unknown[] = [];
-  const stop = feed((v) => values.push(v), (e) => errors.push(e));
+  const stop = feed(
+    (v) => values.push(v),
+    (e) => errors.push(e),
+  );
   return { values, errors, stop };
 }
 
@@ -35,9 +45,20 @@ async function viewProfile(viewer: TestMember, viewed: TestMember): Promise<stri
   const u = viewed.rc.userModel!;
   await database.addProfileViewed(
     new ProfileViewedModel({
-      pvId: viewer.home.pvId, idCount: viewer.home.pvIdCount!, uid: viewer.user.uid, partnerUid: viewed.user.uid,
-      userName: u.userName, phoneNumber: u.phoneNumber, age: u.age, height: u.height, color: u.color, location: u.location,
-      state: u.state, jobSecType: u.jobSecType, images: [...u.images], shortListed: false,
+      pvId: viewer.home.pvId,
+      idCount: viewer.home.pvIdCount!,
+      uid: viewer.user.uid,
+      partnerUid: viewed.user.uid,
+      userName: u.userName,
+      phoneNumber: u.phoneNumber,
+      age: u.age,
+      height: u.height,
+      color: u.color,
+      location: u.location,
+      state: u.state,
+      jobSecType: u.jobSecType,
+      images: [...u.images],
+      shortListed: false,
     }),
   );
   return viewer.home.pvId;
@@ -48,8 +69,13 @@ async function block(blocker: TestMember, blocked: TestMember): Promise<string> 
   await blocker.home.getPostId('BU', 'block_users');
   await database.createBlockUser(
     new BlockModel({
-      uid: blocker.rc.userModel!.profileId, profileId: blocked.rc.userModel!.profileId, blockId: blocker.home.postId,
-      idCount: blocker.home.postIdCount!, userName: 'A', profileName: 'B', blockDate: Timestamp.now(),
+      uid: blocker.rc.userModel!.profileId,
+      profileId: blocked.rc.userModel!.profileId,
+      blockId: blocker.home.postId,
+      idCount: blocker.home.postIdCount!,
+      userName: 'A',
+      profileName: 'B',
+      blockDate: Timestamp.now(),
     }),
   );
   return blocker.home.postId;
@@ -60,8 +86,14 @@ async function report(reporter: TestMember, reported: TestMember): Promise<strin
   await reporter.home.getPostId('RU', 'report_users');
   await database.createReportUser(
     new ReportModel({
-      uid: reporter.rc.userModel!.profileId, profileId: reported.rc.userModel!.profileId, reportId: reporter.home.postId,
-      idCount: reporter.home.postIdCount!, reportType: 'Its Spam', reason: 'spam', userName: 'A', profileName: 'B',
+      uid: reporter.rc.userModel!.profileId,
+      profileId: reported.rc.userModel!.profileId,
+      reportId: reporter.home.postId,
+      idCount: reporter.home.postIdCount!,
+      reportType: 'Its Spam',
+      reason: 'spam',
+      userName: 'A',
+      profileName: 'B',
       reportDate: Timestamp.now(),
     }),
   );
@@ -82,7 +114,10 @@ describe('identifier sequences', () => {
 
   it('go from 9 to RQ0010 and past 9999 to five digits', async () => {
     const base = {
-      uid: ravi.user.uid, partnerUid: asha.user.uid, requestDate: Timestamp.now(), status: 'Pending',
+      uid: ravi.user.uid,
+      partnerUid: asha.user.uid,
+      requestDate: Timestamp.now(),
+      status: 'Pending',
     };
     await operatorSet(tc, 'request_info', 'RQ0009', { ...base, requestId: 'RQ0009', idCount: 9 } as never);
     actAs(ravi);
@@ -121,7 +156,17 @@ describe('blocks', () => {
     // Ravi may not delete Asha's block.
     await expect(database.removeBlockUser('BU0001')).rejects.toBeDefined();
     await expect(
-      database.createBlockUser(new BlockModel({ uid: 'not-me', profileId: 'M0001', blockId: 'BU0500', idCount: 500, userName: '', profileName: '', blockDate: Timestamp.now() })),
+      database.createBlockUser(
+        new BlockModel({
+          uid: 'not-me',
+          profileId: 'M0001',
+          blockId: 'BU0500',
+          idCount: 500,
+          userName: '',
+          profileName: '',
+          blockDate: Timestamp.now(),
+        }),
+      ),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     expect(ravi.home.isBlocked).toBe(false);
   });
@@ -147,9 +192,22 @@ describe('profile views and the shortlist', () => {
     expect((await asha.cloud.store.getDoc('profile_viewed', 'PV0999')).exists).toBe(false);
 
     // An entry without images cannot be read: the list reports an error and recovers with the next result.
-    await operatorSet(tc, 'profile_viewed', 'PV0002', { pvId: 'PV0002', idCount: 2, uid: asha.user.uid, partnerUid: 'z', shortListed: false });
+    await operatorSet(tc, 'profile_viewed', 'PV0002', {
+      pvId: 'PV0002',
+      idCount: 2,
+      uid: asha.user.uid,
+      partnerUid: 'z',
+      shortListed: false,
+    });
     await eventually(() => viewed.errors.length === 1, 3000, 'the error event');
-    await operatorSet(tc, 'profile_viewed', 'PV0002', { pvId: 'PV0002', idCount: 2, uid: asha.user.uid, partnerUid: 'z', shortListed: false, images: [] });
+    await operatorSet(tc, 'profile_viewed', 'PV0002', {
+      pvId: 'PV0002',
+      idCount: 2,
+      uid: asha.user.uid,
+      partnerUid: 'z',
+      shortListed: false,
+      images: [],
+    });
     await eventually(() => viewed.values.at(-1)!.length === 2, 3000, 'the repaired list');
     viewed.stop();
     shortlisted.stop();

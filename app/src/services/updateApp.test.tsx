@@ -3,7 +3,14 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { startTestCloud, type TestCloud } from '../../test/cloud_server';
 import { nav } from '../navigation/navigator';
 import { settings } from '../constants/settings';
-import { actAs, installRoutes, loadOwnRecord, operatorSet, signedUpMember, type TestMember } from '../../test/member_fixture';
+import {
+  actAs,
+  installRoutes,
+  loadOwnRecord,
+  operatorSet,
+  signedUpMember,
+  type TestMember,
+} from '../../test/member_fixture';
 import { UpdateApp } from './updateApp';
 import { UserModel } from '../model/user_model';
 import type { PlatformName } from '../platform/platform';
@@ -26,7 +33,10 @@ beforeEach(() => {
 async function check(installed: string | undefined, platform: PlatformName): Promise<void> {
   actAs(m);
   // The platform's package information may carry no build number at all.
-  const updater = new UpdateApp(m.cloud.store, { platform: () => platform, buildNumber: async () => installed as string });
+  const updater = new UpdateApp(m.cloud.store, {
+    platform: () => platform,
+    buildNumber: async () => installed as string,
+  });
   // The check waits for the dialog, which never closes: race it against a short pause.
   await Promise.race([updater.versionCheck(), new Promise((r) => setTimeout(r, 300))]);
 }

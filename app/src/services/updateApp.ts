@@ -31,14 +31,28 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }): ReactElement {
   };
   const button = h(
     'button',
-    { type: 'button', className: 'kit-text-button', style: { ...AppTheme.tsRegular, color: AppColors.primary }, onClick: onUpdate },
+    {
+      type: 'button',
+      className: 'kit-text-button',
+      style: { ...AppTheme.tsRegular, color: AppColors.primary },
+      onClick: onUpdate,
+    },
     'Update Now',
   );
   return h(
     'div',
-    { className: 'kit-dialog update-app-dialog', role: 'alertdialog', 'aria-label': 'New Update Available', style: card },
+    {
+      className: 'kit-dialog update-app-dialog',
+      role: 'alertdialog',
+      'aria-label': 'New Update Available',
+      style: card,
+    },
     h('div', { style: { ...AppTheme.tsBold, fontSize: sizes.fs20 } }, 'New Update Available'),
-    h('div', { style: { ...AppTheme.tsRegular, padding: '16px 0' } }, 'There is a newer version of app available please update it now.'),
+    h(
+      'div',
+      { style: { ...AppTheme.tsRegular, padding: '16px 0' } },
+      'There is a newer version of app available please update it now.',
+    ),
     h('div', { style: { display: 'flex', justifyContent: 'flex-end' } }, button),
   );
 }

@@ -10,8 +10,13 @@ function drawRequest(status: string, isReceived: boolean) {
   const handlers = { onCall: vi.fn(), onAccept: vi.fn(), onCancel: vi.fn(), onView: vi.fn() };
   render(
     <MyRequestCard
-      name="Ravi Rao" profession="Software Engineer" location="Mysuru" requestDate="05.Mar.2024"
-      status={status} isReceived={isReceived} {...handlers}
+      name="Ravi Rao"
+      profession="Software Engineer"
+      location="Mysuru"
+      requestDate="05.Mar.2024"
+      status={status}
+      isReceived={isReceived}
+      {...handlers}
     />,
   );
   const buttons = screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
@@ -45,7 +50,9 @@ describe('MyRequestCard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.click(screen.getByRole('button', { name: 'View profile' }));
-    expect([handlers.onAccept, handlers.onCancel, handlers.onView, handlers.onCall].map((h) => h.mock.calls.length)).toEqual([1, 1, 1, 0]);
+    expect(
+      [handlers.onAccept, handlers.onCancel, handlers.onView, handlers.onCall].map((h) => h.mock.calls.length),
+    ).toEqual([1, 1, 1, 0]);
   });
 });
 
@@ -54,8 +61,13 @@ describe('ProfileCard', () => {
     const handlers = { onTap: vi.fn(), onShortlist: vi.fn(), onRemove: vi.fn() };
     render(
       <ProfileCard
-        name="Ravi Rao" ageHeight="30 Yrs, 5.9 Inch" location="Mysuru" imageUrl="https://x.test/a.jpg"
-        isShortlisted={isShortlisted} cardType={cardType} {...handlers}
+        name="Ravi Rao"
+        ageHeight="30 Yrs, 5.9 Inch"
+        location="Mysuru"
+        imageUrl="https://x.test/a.jpg"
+        isShortlisted={isShortlisted}
+        cardType={cardType}
+        {...handlers}
       />,
     );
     return handlers;

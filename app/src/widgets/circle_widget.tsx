@@ -3,7 +3,17 @@ import { AppColors } from '../constants/app_theme';
 import { sizes } from '../constants/size_constants';
 
 /** One step mark of sign-up: green when active, grey otherwise. `label` names it for screen readers, as the icon alone cannot. */
-export function CircleWidget({ icon, isActive, onTap, label }: { icon: ReactNode; isActive: boolean; onTap: () => void; label?: string }): ReactElement {
+export function CircleWidget({
+  icon,
+  isActive,
+  onTap,
+  label,
+}: {
+  icon: ReactNode;
+  isActive: boolean;
+  onTap: () => void;
+  label?: string;
+}): ReactElement {
   return (
     <button
       type="button"

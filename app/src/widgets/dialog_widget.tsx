@@ -60,7 +60,11 @@ function TextButton(props: { text: string; style: CSSProperties; onPress: () => 
 
 /** "Are you sure ?" with "Yes" and "No"; a tap outside closes it, the buttons only call their actions. */
 export function showMyDialog(onNo: () => void, onYes: () => void, title: string): void {
-  const buttonFont: CSSProperties = { fontFamily: AppTheme.tsRegular.fontFamily, fontSize: sizes.fs16, fontWeight: 700 };
+  const buttonFont: CSSProperties = {
+    fontFamily: AppTheme.tsRegular.fontFamily,
+    fontSize: sizes.fs16,
+    fontWeight: 700,
+  };
   void nav.dialog(
     () => (
       <div className="kit-dialog kit-confirm-dialog" style={dialogCard()}>
@@ -98,7 +102,14 @@ export function circularProgress(): ReactElement {
   const r = (size - 3) / 2;
   const quarter = (Math.PI * 2 * r) / 4;
   return (
-    <svg className="kit-dual-ring" role="progressbar" aria-label="Loading" width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <svg
+      className="kit-dual-ring"
+      role="progressbar"
+      aria-label="Loading"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
       <circle
         cx={size / 2}
         cy={size / 2}
@@ -113,9 +124,23 @@ export function circularProgress(): ReactElement {
 }
 
 function LoadingOverlay({ text }: { text: string }): ReactElement {
-  const white: CSSProperties = { color: AppColors.white, fontFamily: AppTheme.tsRegular.fontFamily, textAlign: 'center' };
+  const white: CSSProperties = {
+    color: AppColors.white,
+    fontFamily: AppTheme.tsRegular.fontFamily,
+    textAlign: 'center',
+  };
   return (
-    <div className="kit-loading-overlay" style={{ background: 'rgba(0,0,0,0.38)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <div
+      className="kit-loading-overlay"
+      style={{
+        background: 'rgba(0,0,0,0.38)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+      }}
+    >
       <div style={{ flex: 1 }} />
       <LottieAnimation src="assets/images/loadingImg.json" width={w(90)} height={w(90)} fit="cover" />
       {sizes.vSpace10}
@@ -130,7 +155,11 @@ function LoadingOverlay({ text }: { text: string }): ReactElement {
 export const Dialogs = {
   /** Covers the screen until the caller steps back or the stack is replaced; the back button closes it. */
   showOverlayLoading(text: string): void {
-    void nav.dialog(() => <LoadingOverlay text={text} />, { barrierDismissible: false, backDismissible: true, kind: 'overlay' });
+    void nav.dialog(() => <LoadingOverlay text={text} />, {
+      barrierDismissible: false,
+      backDismissible: true,
+      kind: 'overlay',
+    });
   },
 };
 

@@ -14,7 +14,15 @@ function SheetEntry({ image, text, onTap }: { image: string; text: string; onTap
       type="button"
       className="photo-source"
       onClick={onTap}
-      style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sizes.s5, cursor: 'pointer' }}
+      style={{
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sizes.s5,
+        cursor: 'pointer',
+      }}
     >
       <img src={asset(image)} alt="" width={w(50)} height={w(50)} />
       <span style={AppTheme.tsRegular}>{text}</span>
@@ -32,7 +40,14 @@ export function pickButton(slotIndex: number): void {
     () => (
       <div
         className="photo-source-sheet"
-        style={{ background: '#fff', width: sizes.getWidth, height: w(150), display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}
+        style={{
+          background: '#fff',
+          width: sizes.getWidth,
+          height: w(150),
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+        }}
       >
         <SheetEntry image="assets/images/cameraImg.svg" text="Camera" onTap={() => choose('camera')} />
         <SheetEntry image="assets/images/galleryImg.svg" text="Gallery" onTap={() => choose('gallery')} />
@@ -78,7 +93,13 @@ export function ImageContainer2({ imageUrl, slotIndex }: { imageUrl?: string; sl
         <img
           src={imageUrl}
           alt=""
-          style={{ width: sizes.getWidth / 3, height: w(60), objectFit: 'cover', backgroundImage: `url(${asset('assets/images/imageLoading.gif')})`, backgroundSize: 'cover' }}
+          style={{
+            width: sizes.getWidth / 3,
+            height: w(60),
+            objectFit: 'cover',
+            backgroundImage: `url(${asset('assets/images/imageLoading.gif')})`,
+            backgroundSize: 'cover',
+          }}
         />
       )}
     </button>

@@ -4,5 +4,12 @@ import { asset } from './asset';
 
 /** The product's logo drawing, 150 wide. */
 export function LogoWidget(): ReactElement {
-  return <img className="kit-logo" src={asset('assets/images/logoImg.svg')} alt="Morvela Matrimony" style={{ width: w(150), height: 'auto', display: 'block' }} />;
+  return (
+    <img
+      className="kit-logo"
+      src={asset('assets/images/logoImg.svg')}
+      alt="Morvela Matrimony"
+      style={{ width: w(150), height: 'auto', display: 'block' }}
+    />
+  );
 }

@@ -21,7 +21,14 @@ export interface LottieAnimationProps {
   style?: CSSProperties;
 }
 
-export function LottieAnimation({ src, width, height, fit = 'contain', loop = true, style }: LottieAnimationProps): ReactElement {
+export function LottieAnimation({
+  src,
+  width,
+  height,
+  fit = 'contain',
+  loop = true,
+  style,
+}: LottieAnimationProps): ReactElement {
   const box: CSSProperties = { width, height, ...style };
   return (
     <div className="kit-lottie" data-animation={src} style={box}>

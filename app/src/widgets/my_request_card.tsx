@@ -48,22 +48,36 @@ export function MyRequestCard(p: MyRequestCardProps): ReactElement {
     <article
       className="my-request-card"
       data-status={p.status}
-      style={{ background: AppColors.lightFill, borderRadius: sizes.s5, ...sizes.pAll10, display: 'flex', flexDirection: 'column', gap: sizes.spaceV8 }}
+      style={{
+        background: AppColors.lightFill,
+        borderRadius: sizes.s5,
+        ...sizes.pAll10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: sizes.spaceV8,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: sizes.s10 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sizes.spaceV5 }}>
-          <div className="request-name" style={{ ...AppTheme.tsHeading16 }}>{p.name}</div>
+          <div className="request-name" style={{ ...AppTheme.tsHeading16 }}>
+            {p.name}
+          </div>
           <div className="request-work" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>
             {p.profession}
             {' , '}
             {p.location}
           </div>
-          <div className="request-date" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>{p.requestDate}</div>
-          <div className="request-status" style={{ ...AppTheme.tsHeading16, color: statusColor(p.status) }}>{p.status}</div>
+          <div className="request-date" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>
+            {p.requestDate}
+          </div>
+          <div className="request-status" style={{ ...AppTheme.tsHeading16, color: statusColor(p.status) }}>
+            {p.status}
+          </div>
         </div>
         <div style={{ display: 'flex', gap: sizes.s8 }}>
           {accepted && squareButton('Call', AppColors.primary, <PhoneIcon size={sizes.fs18} />, p.onCall)}
-          {(pending || accepted) && squareButton('View profile', AppColors.black, <EyeIcon size={sizes.fs18} />, p.onView)}
+          {(pending || accepted) &&
+            squareButton('View profile', AppColors.black, <EyeIcon size={sizes.fs18} />, p.onView)}
         </div>
       </div>
       {pending && (

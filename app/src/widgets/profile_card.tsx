@@ -41,32 +41,85 @@ export function ProfileCard(p: ProfileCardProps): ReactElement {
       className="profile-card"
       data-shortlisted={p.isShortlisted}
       onClick={p.onTap}
-      style={{ background: AppColors.white, display: 'flex', gap: sizes.s12, ...sizes.pAll10, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.12)', borderRadius: sizes.s5 }}
+      style={{
+        background: AppColors.white,
+        display: 'flex',
+        gap: sizes.s12,
+        ...sizes.pAll10,
+        cursor: 'pointer',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+        borderRadius: sizes.s5,
+      }}
     >
       <div
         style={{
-          width: box, height: box, flex: 'none', border: '1px solid #000', borderRadius: sizes.s8, overflow: 'hidden',
-          backgroundImage: `url(${placeholderImage})`, backgroundSize: 'cover', backgroundPosition: 'center',
+          width: box,
+          height: box,
+          flex: 'none',
+          border: '1px solid #000',
+          borderRadius: sizes.s8,
+          overflow: 'hidden',
+          backgroundImage: `url(${placeholderImage})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
         }}
       >
-        {p.imageUrl ? <img src={p.imageUrl} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+        {p.imageUrl ? (
+          <img
+            src={p.imageUrl}
+            alt=""
+            loading="lazy"
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : null}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: sizes.spaceV5 }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: sizes.spaceV5,
+        }}
+      >
         {/* The whole card opens the profile; the name is its keyboard-reachable control. */}
         <button
           type="button"
           className="kit-button profile-name"
-          style={{ ...AppTheme.tsBold, background: 'transparent', padding: 0, justifyContent: 'flex-start', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left' }}
+          style={{
+            ...AppTheme.tsBold,
+            background: 'transparent',
+            padding: 0,
+            justifyContent: 'flex-start',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            textAlign: 'left',
+          }}
         >
           {p.name}
         </button>
-        <div className="profile-age-height" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>{p.ageHeight}</div>
+        <div className="profile-age-height" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>
+          {p.ageHeight}
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: sizes.s8 }}>
-          <div className="profile-location" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14, flex: 1, minWidth: 0 }}>{p.location}</div>
+          <div
+            className="profile-location"
+            style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14, flex: 1, minWidth: 0 }}
+          >
+            {p.location}
+          </div>
           {/* The control's own tap must not also open the profile. */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the star's tap from reaching the card; the star is the control */}
           <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
             {p.cardType === 'Profile' ? (
-              <CircleWidget icon={<StarIcon size={sizes.s20} />} isActive={p.isShortlisted} onTap={p.onShortlist} label="Shortlist" />
+              <CircleWidget
+                icon={<StarIcon size={sizes.s20} />}
+                isActive={p.isShortlisted}
+                onTap={p.onShortlist}
+                label="Shortlist"
+              />
             ) : (
               <button
                 type="button"

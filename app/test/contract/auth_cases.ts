@@ -45,8 +45,16 @@ export function authCases(target: TargetRef): void {
       const cloud = t.other();
       await cloud.auth.ready();
       const cases: Array<[string, () => Promise<unknown>, string]> = [
-        ['sign-up with a taken address', () => cloud.auth.createUser(existing.email, 'another-pass'), 'email-already-in-use'],
-        ['sign-up with a malformed address', () => cloud.auth.createUser('not-an-address', 'secret-pass-1'), 'invalid-email'],
+        [
+          'sign-up with a taken address',
+          () => cloud.auth.createUser(existing.email, 'another-pass'),
+          'email-already-in-use',
+        ],
+        [
+          'sign-up with a malformed address',
+          () => cloud.auth.createUser('not-an-address', 'secret-pass-1'),
+          'invalid-email',
+        ],
         ['sign-up with a short password', () => cloud.auth.createUser(uniqueEmail(), '12345'), 'weak-password'],
         ['sign-in with a wrong password', () => cloud.auth.signIn(existing.email, 'wrong-pass-1'), 'wrong-password'],
         ['sign-in of an unknown address', () => cloud.auth.signIn(uniqueEmail(), 'secret-pass-1'), 'user-not-found'],

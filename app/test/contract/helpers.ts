@@ -22,7 +22,9 @@ export async function expectCode(promise: Promise<unknown>, code: string): Promi
 }
 
 /** A signed-in member on a client of its own. */
-export async function member(make: () => Cloud): Promise<{ cloud: Cloud; uid: string; email: string; password: string }> {
+export async function member(
+  make: () => Cloud,
+): Promise<{ cloud: Cloud; uid: string; email: string; password: string }> {
   const cloud = make();
   await cloud.auth.ready();
   const email = uniqueEmail();
@@ -52,7 +54,8 @@ export class Feed<T> {
     return vi.waitFor(
       () => {
         const hit = this.last;
-        if (hit === undefined || !check(hit)) throw new Error(`no delivery passed the check yet (${this.items.length} seen)`);
+        if (hit === undefined || !check(hit))
+          throw new Error(`no delivery passed the check yet (${this.items.length} seen)`);
         return hit;
       },
       { timeout, interval: 20 },

@@ -43,7 +43,11 @@ export function liveCases(target: TargetRef): void {
       await cloud.store.set(c, 'RQ0001', { partnerUid: 'u1', idCount: 1, status: 'Pending' });
       await cloud.store.set(c, 'RQ0002', { partnerUid: 'u2', idCount: 2, status: 'Pending' });
       const feed = new Feed<QuerySnapshot>();
-      feed.stop = cloud.store.onQuery(query(c, where('partnerUid', 'u1'), orderBy('idCount', 'desc')), feed.next, feed.error);
+      feed.stop = cloud.store.onQuery(
+        query(c, where('partnerUid', 'u1'), orderBy('idCount', 'desc')),
+        feed.next,
+        feed.error,
+      );
       try {
         await feed.until((s) => ids(s).join() === 'RQ0001');
         await cloud.store.set(c, 'RQ0003', { partnerUid: 'u1', idCount: 3, status: 'Pending' });
@@ -86,7 +90,11 @@ export function liveCases(target: TargetRef): void {
       const denied = new Feed<QuerySnapshot>();
       own.stop = me.cloud.store.onDoc('users', me.uid, own.next, own.error);
       // Requests between two other members are no business of this one.
-      denied.stop = me.cloud.store.onQuery(query('request_info', where('uid', 'someone-else')), denied.next, denied.error);
+      denied.stop = me.cloud.store.onQuery(
+        query('request_info', where('uid', 'someone-else')),
+        denied.next,
+        denied.error,
+      );
       try {
         const err = await denied.untilError();
         expect(err.code).toBe('permission-denied');

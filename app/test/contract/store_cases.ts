@@ -1,6 +1,15 @@
 /** Documents, queries and the largest idCount, on scratch collections of a privileged client. */
 import { describe, expect, it } from 'vitest';
-import { query, where, orderBy, limit, Timestamp, type Cloud, type DocData, type DocValue } from '../../src/platform/cloud/port';
+import {
+  query,
+  where,
+  orderBy,
+  limit,
+  Timestamp,
+  type Cloud,
+  type DocData,
+  type DocValue,
+} from '../../src/platform/cloud/port';
 import type { TargetRef } from './types';
 import { expectCode, unique } from './helpers';
 
@@ -166,7 +175,9 @@ export function storeCases(target: TargetRef): void {
       expect(await store.maxIdCount(c)).toBe(9);
     });
 
-    it('createNumbered takes the next number, stores the record under its identifier and never gives one twice', async ({ skip }) => {
+    it('createNumbered takes the next number, stores the record under its identifier and never gives one twice', async ({
+      skip,
+    }) => {
       const { store } = op(skip);
       const c = unique('n');
       const build = (a: { id: string; count: number }): DocData => ({ ref: a.id, idCount: a.count });

@@ -33,7 +33,12 @@ class HttpBackend implements AdminBackend {
     private readonly key: string,
   ) {}
 
-  private async call<T>(method: string, path: string, body?: unknown, okStatuses: number[] = []): Promise<{ status: number; json: T }> {
+  private async call<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    okStatuses: number[] = [],
+  ): Promise<{ status: number; json: T }> {
     const res = await fetch(this.url + path, {
       method,
       headers: { 'x-operator-key': this.key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
@@ -41,17 +46,27 @@ class HttpBackend implements AdminBackend {
     });
     const json = (await res.json().catch(() => null)) as T & { error?: { code: string; message: string } };
     if (!res.ok && !okStatuses.includes(res.status)) {
-      throw new AdminError(`${method} ${path.split('?')[0]}: ${res.status} ${json?.error?.code ?? ''} ${json?.error?.message ?? ''}`.trim());
+      throw new AdminError(
+        `${method} ${path.split('?')[0]}: ${res.status} ${json?.error?.code ?? ''} ${json?.error?.message ?? ''}`.trim(),
+      );
     }
     return { status: res.status, json };
   }
 
   async accountByEmail(email: string) {
-    const { json } = await this.call<{ accounts: Account[] }>('GET', `/api/v1/admin/accounts?email=${encodeURIComponent(email)}`);
+    const { json } = await this.call<{ accounts: Account[] }>(
+      'GET',
+      `/api/v1/admin/accounts?email=${encodeURIComponent(email)}`,
+    );
     return json.accounts[0] ?? null;
   }
   async account(uid: string) {
-    const { status, json } = await this.call<{ account: Account }>('GET', `/api/v1/admin/accounts/${encodeURIComponent(uid)}`, undefined, [404]);
+    const { status, json } = await this.call<{ account: Account }>(
+      'GET',
+      `/api/v1/admin/accounts/${encodeURIComponent(uid)}`,
+      undefined,
+      [404],
+    );
     return status === 404 ? null : json.account;
   }
   async accounts() {
@@ -130,9 +145,13 @@ export async function openBackend(dataDir: string): Promise<AdminBackend> {
   const key = readOperatorKey(dataDir);
   if (info && key) {
     try {
-      const res = await fetch(`${info.url}/api/v1/admin/ping`, { headers: { 'x-operator-key': key }, signal: AbortSignal.timeout(3000) });
+      const res = await fetch(`${info.url}/api/v1/admin/ping`, {
+        headers: { 'x-operator-key': key },
+        signal: AbortSignal.timeout(3000),
+      });
       if (res.ok) return new HttpBackend(info.url, key);
-      if (res.status === 401 || res.status === 403) throw new AdminError(`The server at ${info.url} refuses the operator key of this data folder`);
+      if (res.status === 401 || res.status === 403)
+        throw new AdminError(`The server at ${info.url} refuses the operator key of this data folder`);
     } catch (err) {
       if (err instanceof AdminError) throw err;
       // No answer: the address file is left over from a server that is gone.

@@ -53,7 +53,10 @@ function parseAssignments(args: readonly string[]): StoreData {
   return out;
 }
 
-async function resolveUid(backend: AdminBackend, who: string | undefined): Promise<{ uid: string; email: string | null }> {
+async function resolveUid(
+  backend: AdminBackend,
+  who: string | undefined,
+): Promise<{ uid: string; email: string | null }> {
   if (!who) throw new UsageError('Name the member: an e-mail address, a member id such as M0001, or a uid');
   if (who.includes('@')) {
     const account = await backend.accountByEmail(who);
@@ -72,7 +75,12 @@ async function resolveUid(backend: AdminBackend, who: string | undefined): Promi
 
 const print = (value: unknown) => console.log(JSON.stringify(value, null, 2));
 
-async function setFlag(backend: AdminBackend, who: string | undefined, key: 'isverifed' | 'accountDisable', value: boolean): Promise<void> {
+async function setFlag(
+  backend: AdminBackend,
+  who: string | undefined,
+  key: 'isverifed' | 'accountDisable',
+  value: boolean,
+): Promise<void> {
   const { uid, email } = await resolveUid(backend, who);
   if (key === 'accountDisable') await backend.setDisabled(uid, value);
   const found = await backend.updateDoc('users', uid, { [key]: value });
@@ -91,7 +99,8 @@ async function run(backend: AdminBackend, command: string, args: string[], dataD
       return setFlag(backend, args[0], 'accountDisable', false);
     case 'publish-android-build': {
       const n = Number(args[0]);
-      if (!args[0] || !/^\d+$/.test(args[0]) || !Number.isSafeInteger(n)) throw new UsageError('publish-android-build takes a whole number');
+      if (!args[0] || !/^\d+$/.test(args[0]) || !Number.isSafeInteger(n))
+        throw new UsageError('publish-android-build takes a whole number');
       // The app reads the first document of the collection; keep the number there.
       const [first] = await backend.query({ collection: 'appInfo', where: [], limit: 1 });
       const id = first?.id ?? 'android';
@@ -150,7 +159,8 @@ async function run(backend: AdminBackend, command: string, args: string[], dataD
       return;
     }
     case 'audit': {
-      if (args[0] !== undefined && !/^[1-9]\d{0,5}$/.test(args[0])) throw new UsageError('audit takes a whole number of entries');
+      if (args[0] !== undefined && !/^[1-9]\d{0,5}$/.test(args[0]))
+        throw new UsageError('audit takes a whole number of entries');
       const entries = auditEntries(dataDir, Number(args[0] ?? 100));
       if (entries.length === 0) console.log('The audit is empty.');
       for (const e of entries) console.log(auditLine(e));
@@ -186,7 +196,9 @@ async function main(argv: string[]): Promise<number> {
       console.error(`${err.message}\n\n${HELP}`);
       return 2;
     }
-    console.error(err instanceof AdminError || err instanceof CommandError ? err.message : (err as Error).message || String(err));
+    console.error(
+      err instanceof AdminError || err instanceof CommandError ? err.message : (err as Error).message || String(err),
+    );
     return 1;
   } finally {
     await backend?.close();

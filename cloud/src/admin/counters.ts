@@ -7,7 +7,13 @@
  */
 import type { StoreQuery, StoreValue } from '../store/documents.js';
 
-export const NUMBERED_COLLECTIONS = ['request_info', 'profile_viewed', 'block_users', 'report_users', 'member_ids'] as const;
+export const NUMBERED_COLLECTIONS = [
+  'request_info',
+  'profile_viewed',
+  'block_users',
+  'report_users',
+  'member_ids',
+] as const;
 
 /** The collections whose largest number a counter starts from. */
 const SOURCES: Record<string, readonly string[]> = { member_ids: ['member_ids', 'users'] };
@@ -20,7 +26,12 @@ export async function counterSeeds(query: Largest): Promise<Record<string, numbe
   for (const counter of NUMBERED_COLLECTIONS) {
     let last = 0;
     for (const c of SOURCES[counter] ?? [counter]) {
-      const [top] = await query({ collection: c, where: [], orderBy: { field: 'idCount', direction: 'desc' }, limit: 1 });
+      const [top] = await query({
+        collection: c,
+        where: [],
+        orderBy: { field: 'idCount', direction: 'desc' },
+        limit: 1,
+      });
       const n = top?.data.idCount;
       if (n === undefined) continue;
       if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) {

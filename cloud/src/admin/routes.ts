@@ -11,7 +11,10 @@ export function requireOperator(req: FastifyRequest, ctx: CloudContext): void {
   if (requestPrincipal(req, ctx.principals)?.kind !== 'operator') throw denied('The operator key is wrong.');
 }
 
-export async function registerAdminRoutes(app: FastifyInstance, deps: { ctx: CloudContext; accounts: Accounts }): Promise<void> {
+export async function registerAdminRoutes(
+  app: FastifyInstance,
+  deps: { ctx: CloudContext; accounts: Accounts },
+): Promise<void> {
   const { ctx, accounts } = deps;
   app.addHook('onRequest', async (req) => {
     // By the matched route, not the address as sent: the router decodes escapes such as "%61dmin".
@@ -24,7 +27,11 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: { ctx: Clo
     const { email } = req.query as { email?: unknown };
     if (typeof email === 'string') {
       const account = accounts.findByEmail(email);
-      return { accounts: account ? [{ uid: account.uid, email: account.email, disabled: account.disabled, createdAt: account.createdAt }] : [] };
+      return {
+        accounts: account
+          ? [{ uid: account.uid, email: account.email, disabled: account.disabled, createdAt: account.createdAt }]
+          : [],
+      };
     }
     return { accounts: accounts.list() };
   });
@@ -35,7 +42,10 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: { ctx: Clo
     return { account };
   });
 
-  for (const [path, disabled] of [['disable', true], ['enable', false]] as const) {
+  for (const [path, disabled] of [
+    ['disable', true],
+    ['enable', false],
+  ] as const) {
     app.post(`/api/v1/admin/accounts/:uid/${path}`, async (req) => {
       const { uid } = req.params as { uid: string };
       if (!accounts.setDisabled(uid, disabled)) throw notFound('No such account');

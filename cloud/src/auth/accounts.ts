@@ -22,7 +22,12 @@ interface AccountRow {
 const SESSIONS_PER_ACCOUNT = 20;
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
-const toAccount = (r: AccountRow): Account => ({ uid: r.uid, email: r.email, disabled: r.disabled === 1, createdAt: r.created_at });
+const toAccount = (r: AccountRow): Account => ({
+  uid: r.uid,
+  email: r.email,
+  disabled: r.disabled === 1,
+  createdAt: r.created_at,
+});
 
 /** Told the uid of an account whose sessions ended or whose disabled flag changed. */
 export type SessionsListener = (uid: string) => void;
@@ -54,7 +59,9 @@ export class Accounts {
       );
     `);
     this.q = {
-      insert: db.prepare('INSERT INTO auth_accounts (uid, email, email_lower, password_hash, created_at) VALUES (?, ?, ?, ?, ?)'),
+      insert: db.prepare(
+        'INSERT INTO auth_accounts (uid, email, email_lower, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
       byEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email_lower = ?'),
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
       all: db.prepare<[], AccountRow>('SELECT * FROM auth_accounts ORDER BY created_at, uid'),
@@ -69,8 +76,12 @@ export class Accounts {
       endSession: db.prepare<[string], { uid: string }>('DELETE FROM auth_sessions WHERE token_hash = ? RETURNING uid'),
       endSessions: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
       addReset: db.prepare('INSERT INTO auth_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
-      takeReset: db.prepare<[string], { uid: string; expires_at: number }>('DELETE FROM auth_resets WHERE token_hash = ? RETURNING uid, expires_at'),
-      peekReset: db.prepare<[string, number], { uid: string }>('SELECT uid FROM auth_resets WHERE token_hash = ? AND expires_at > ?'),
+      takeReset: db.prepare<[string], { uid: string; expires_at: number }>(
+        'DELETE FROM auth_resets WHERE token_hash = ? RETURNING uid, expires_at',
+      ),
+      peekReset: db.prepare<[string, number], { uid: string }>(
+        'SELECT uid FROM auth_resets WHERE token_hash = ? AND expires_at > ?',
+      ),
       dropExpiredResets: db.prepare('DELETE FROM auth_resets WHERE expires_at <= ?'),
       endResets: db.prepare('DELETE FROM auth_resets WHERE uid = ?'),
     };
@@ -83,7 +94,11 @@ export class Accounts {
    * no new twin can be made.
    */
   private rekey(): void {
-    const rows = this.db.prepare<[], { uid: string; email: string; email_lower: string }>('SELECT uid, email, email_lower FROM auth_accounts').all();
+    const rows = this.db
+      .prepare<[], { uid: string; email: string; email_lower: string }>(
+        'SELECT uid, email, email_lower FROM auth_accounts',
+      )
+      .all();
     const update = this.db.prepare('UPDATE OR IGNORE auth_accounts SET email_lower = ? WHERE uid = ?');
     for (const r of rows) if (emailKey(r.email) !== r.email_lower) update.run(emailKey(r.email), r.uid);
   }

@@ -12,7 +12,11 @@ import { Throttle } from './throttle.js';
 
 const authError = (code: string, message: string) => new ApiError(400, code, message);
 const tooMany = () =>
-  new ApiError(429, 'too-many-requests', 'Access to this account has been temporarily disabled due to many failed attempts. Try again later.');
+  new ApiError(
+    429,
+    'too-many-requests',
+    'Access to this account has been temporarily disabled due to many failed attempts. Try again later.',
+  );
 
 export interface AuthRouteDeps {
   readonly accounts: Accounts;
@@ -26,14 +30,19 @@ export interface AuthRouteDeps {
 const WINDOW = 15 * 60 * 1000;
 const SIGNUP_WINDOW = 60 * 60 * 1000;
 const tooManySignups = () =>
-  new ApiError(429, 'too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
+  new ApiError(
+    429,
+    'too-many-requests',
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
+  );
 
 function checkEmail(email: string): void {
   if (!validEmail(email)) throw authError('invalid-email', 'The email address is badly formatted.');
 }
 
 function checkStrength(password: string): void {
-  if ([...password].length < MIN_PASSWORD_LENGTH) throw authError('weak-password', 'Password should be at least 6 characters');
+  if ([...password].length < MIN_PASSWORD_LENGTH)
+    throw authError('weak-password', 'Password should be at least 6 characters');
 }
 
 const userOf = (a: Account) => ({ uid: a.uid, email: a.email });
@@ -54,7 +63,8 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     checkStrength(password);
     if (signupsByAddress.blocked(req.ip)) throw tooManySignups();
     signupsByAddress.fail(req.ip);
-    if (accounts.findByEmail(email)) throw authError('email-already-in-use', 'The email address is already in use by another account.');
+    if (accounts.findByEmail(email))
+      throw authError('email-already-in-use', 'The email address is already in use by another account.');
     const account = accounts.create(email, await hashPassword(password));
     // Lost a race with another sign-up of the same address.
     if (!account) throw authError('email-already-in-use', 'The email address is already in use by another account.');
@@ -72,7 +82,8 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     const account = accounts.findByEmail(email);
     if (!account) throw authError('user-not-found', 'There is no user record corresponding to this identifier.');
     failedByAccount.fail(accountKey);
-    if (!(await checkPassword(account.passwordHash, password))) throw authError('wrong-password', 'The password is invalid.');
+    if (!(await checkPassword(account.passwordHash, password)))
+      throw authError('wrong-password', 'The password is invalid.');
     failedByAccount.clear(accountKey);
     failedByAddress.refund(req.ip);
     // A disabled account still signs in: its session reads only its own member
@@ -122,9 +133,13 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
   });
 
   // The page's form posts urlencoded fields; the app's adapter posts JSON.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   const invalidLinkError = () =>
     authError('invalid-action-code', 'The reset link is invalid, has expired or has already been used.');
@@ -146,7 +161,9 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     reply.headers(RESET_PAGE_HEADERS);
     const formError = (message: string) => {
       const account = accounts.resetAccount(token);
-      return reply.code(400).send(account ? resetFormPage({ token, email: account.email, error: message }) : resetInvalidPage());
+      return reply
+        .code(400)
+        .send(account ? resetFormPage({ token, email: account.email, error: message }) : resetInvalidPage());
     };
     if ([...password].length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       return formError('Password should be at least 6 characters');

@@ -19,8 +19,11 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 function admin(args: string[], input = ''): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = execFile(tsx, [cli, ...args], { env: { ...process.env, MORVELA_DATA_DIR: dataDir, INIT_CWD: dataDir }, timeout: 30_000 }, (err, stdout, stderr) =>
-      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+    const child = execFile(
+      tsx,
+      [cli, ...args],
+      { env: { ...process.env, MORVELA_DATA_DIR: dataDir, INIT_CWD: dataDir }, timeout: 30_000 },
+      (err, stdout, stderr) => resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr }),
     );
     child.stdin!.end(input);
   });

@@ -50,8 +50,10 @@ export async function readPassword(prompt: string): Promise<string> {
 }
 
 export async function setOperatorPassword(dataDir: string, name: string, password: string): Promise<void> {
-  if (!/^[A-Za-z0-9._@-]{1,64}$/.test(name)) throw new CommandError('An operator name is 1 to 64 letters, digits or . _ @ -');
-  if (password.length < MIN_OPERATOR_PASSWORD) throw new CommandError(`An operator password has at least ${MIN_OPERATOR_PASSWORD} characters`);
+  if (!/^[A-Za-z0-9._@-]{1,64}$/.test(name))
+    throw new CommandError('An operator name is 1 to 64 letters, digits or . _ @ -');
+  if (password.length < MIN_OPERATOR_PASSWORD)
+    throw new CommandError(`An operator password has at least ${MIN_OPERATOR_PASSWORD} characters`);
   const db = openDatabase(dataDir);
   try {
     new ConsoleDb(db).setOperatorPassword(name, await hashPassword(password));

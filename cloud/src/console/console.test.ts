@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openLive, signUp, startTestServer, storeClient, timestamp, type Member, type TestServer } from '../../test/support/test_cloud.js';
+import {
+  openLive,
+  signUp,
+  startTestServer,
+  storeClient,
+  timestamp,
+  type Member,
+  type TestServer,
+} from '../../test/support/test_cloud.js';
 import { consoleCall, seedMember, signInConsole, type ConsoleClient } from '../../test/support/console_support.js';
 import { setOperatorPassword } from './admin_commands.js';
 
@@ -52,7 +60,9 @@ describe('operator console', () => {
         expect([who, method, path, res.status]).toEqual([who, method, path, 401]);
       }
     }
-    expect((await storeClient(server.url, { operatorKey: server.operatorKey }).get('users', older.uid)).body.data).toMatchObject({
+    expect(
+      (await storeClient(server.url, { operatorKey: server.operatorKey }).get('users', older.uid)).body.data,
+    ).toMatchObject({
       isverifed: false,
       accountDisable: false,
     });
@@ -79,7 +89,13 @@ describe('operator console', () => {
       ['another origin', { origin: 'http://evil.example' }],
     ];
     for (const [what, headers] of cases) {
-      const res = await consoleCall(server.url, 'POST', path, {}, { cookie: op.cookie, ...headers, ...(what === 'another origin' ? { 'x-csrf-token': op.csrf } : {}) });
+      const res = await consoleCall(
+        server.url,
+        'POST',
+        path,
+        {},
+        { cookie: op.cookie, ...headers, ...(what === 'another origin' ? { 'x-csrf-token': op.csrf } : {}) },
+      );
       expect([what, res.status]).toEqual([what, 403]);
     }
     const queue = await op.call('GET', '/console/api/queue');
@@ -88,7 +104,10 @@ describe('operator console', () => {
 
   test('the queue lists the unverified oldest first; verifying removes the member, is audited, and feeds the median', async () => {
     const before = await op.call('GET', '/console/api/queue');
-    expect(before.body.members.map((m: { email: string }) => m.email)).toEqual(['older@example.org', 'newer@example.org']);
+    expect(before.body.members.map((m: { email: string }) => m.email)).toEqual([
+      'older@example.org',
+      'newer@example.org',
+    ]);
     expect(before.body.waiting).toBe(2);
     expect(before.body.oldestWaitMs).toBeGreaterThanOrEqual(30 * HOUR - 1000);
     expect(before.body.oldestWaitMs).toBeLessThan(30 * HOUR + 60_000);
@@ -104,12 +123,18 @@ describe('operator console', () => {
     expect(doc.body.data).toMatchObject({ isverifed: true });
 
     const audit = await op.call('GET', '/console/api/audit');
-    expect(audit.body.entries[0]).toMatchObject({ actor: 'operator key', action: 'verify', target: `${older.profileId} (${older.uid})` });
+    expect(audit.body.entries[0]).toMatchObject({
+      actor: 'operator key',
+      action: 'verify',
+      target: `${older.profileId} (${older.uid})`,
+    });
   });
 
   test('members are found by member number, e-mail or name, and open with their documents and counts', async () => {
     const find = async (q: string) =>
-      (await op.call('GET', `/console/api/members?q=${encodeURIComponent(q)}`)).body.members.map((m: { uid: string }) => m.uid);
+      (await op.call('GET', `/console/api/members?q=${encodeURIComponent(q)}`)).body.members.map(
+        (m: { uid: string }) => m.uid,
+      );
     expect(await find('m0002')).toEqual([newer.uid]);
     expect(await find('OLDER@')).toEqual([older.uid]);
     expect(await find('member 1')).toEqual([older.uid]);
@@ -119,18 +144,36 @@ describe('operator console', () => {
     await o.set('personal_info', newer.uid, { uid: newer.uid, fullName: 'Asha' });
     await o.set('request_info', 'RQ0001', { requestId: 'RQ0001', idCount: 1, uid: newer.uid, partnerUid: older.uid });
     await o.set('request_info', 'RQ0002', { requestId: 'RQ0002', idCount: 2, uid: newer.uid, partnerUid: 'someone' });
-    await o.set('block_users', 'BU0001', { blockId: 'BU0001', idCount: 1, uid: newer.profileId, profileId: older.profileId });
+    await o.set('block_users', 'BU0001', {
+      blockId: 'BU0001',
+      idCount: 1,
+      uid: newer.profileId,
+      profileId: older.profileId,
+    });
     const res = await op.call('GET', `/console/api/members/${newer.uid}`);
     expect(res.body.personal).toMatchObject({ fullName: 'Asha' });
-    expect(res.body.counts).toMatchObject({ requestsSent: 2, requestsReceived: 0, blocksMade: 1, blockedBy: 0, viewsMade: 0 });
+    expect(res.body.counts).toMatchObject({
+      requestsSent: 2,
+      requestsReceived: 0,
+      blocksMade: 1,
+      blockedBy: 0,
+      viewsMade: 0,
+    });
     expect((await op.call('GET', '/console/api/members/no-such-member')).status).toBe(404);
   });
 
   test('"Disable account" on a report reaches the member’s live record; a dismissal is kept with who and when', async () => {
     const o = storeClient(server.url, { operatorKey: server.operatorKey });
     const report = (id: string, n: number, seconds: number) => ({
-      uid: older.profileId, profileId: newer.profileId, reportId: id, idCount: n, userName: 'Member 1',
-      reportType: 'Its Spam', reason: 'sends links', profileName: 'Member 2', reportDate: timestamp(seconds),
+      uid: older.profileId,
+      profileId: newer.profileId,
+      reportId: id,
+      idCount: n,
+      userName: 'Member 1',
+      reportType: 'Its Spam',
+      reason: 'sends links',
+      profileName: 'Member 2',
+      reportDate: timestamp(seconds),
     });
     const now = Math.floor(Date.now() / 1000);
     await o.set('report_users', 'RU0002', report('RU0002', 2, now - 60));
@@ -152,7 +195,9 @@ describe('operator console', () => {
     expect(pushed.data).toMatchObject({ accountDisable: true });
     await live.close();
     // The sign-in flag is set too: the file store refuses the member.
-    expect((await newer.client.call('GET', `/api/v1/files/${encodeURIComponent(`pic[${newer.email}-0]`)}/url`)).status).toBe(403);
+    expect(
+      (await newer.client.call('GET', `/api/v1/files/${encodeURIComponent(`pic[${newer.email}-0]`)}/url`)).status,
+    ).toBe(403);
 
     expect((await op.call('POST', '/console/api/reports/RU0002/dismiss', {})).status).toBe(200);
     expect((await op.call('POST', '/console/api/reports/RU0002/dismiss', {})).status).toBe(409);
@@ -165,7 +210,9 @@ describe('operator console', () => {
 
     expect((await op.call('POST', `/console/api/members/${newer.uid}/enable`, {})).status).toBe(200);
     expect((await newer.client.get('users', newer.uid)).body.data).toMatchObject({ accountDisable: false });
-    const actions = (await op.call('GET', '/console/api/audit')).body.entries.slice(0, 3).map((e: { action: string }) => e.action);
+    const actions = (await op.call('GET', '/console/api/audit')).body.entries
+      .slice(0, 3)
+      .map((e: { action: string }) => e.action);
     expect(actions).toEqual(['enable', 'dismiss report', 'disable']);
   });
 
@@ -176,9 +223,16 @@ describe('operator console', () => {
     expect((await op.call('GET', '/console/api/builds')).body).toEqual({ androidBuild: null });
     expect((await op.call('POST', '/console/api/builds', { androidBuild: 12 })).body).toEqual({ androidBuild: 12 });
     expect((await op.call('POST', '/console/api/builds', { androidBuild: 13 })).status).toBe(200);
-    const docs = await storeClient(server.url, { operatorKey: server.operatorKey }).query({ collection: 'appInfo', where: [] });
+    const docs = await storeClient(server.url, { operatorKey: server.operatorKey }).query({
+      collection: 'appInfo',
+      where: [],
+    });
     expect(docs.body.docs).toEqual([{ id: 'android', data: { current_And_Version: 13 } }]);
-    expect((await op.call('GET', '/console/api/audit')).body.entries[0]).toMatchObject({ action: 'publish android build', target: '13', detail: 'was 12' });
+    expect((await op.call('GET', '/console/api/audit')).body.entries[0]).toMatchObject({
+      action: 'publish android build',
+      target: '13',
+      detail: 'was 12',
+    });
   });
 
   test('the event stream names what changed, and ends for a session that signed out', async () => {
@@ -201,7 +255,9 @@ describe('operator console', () => {
 
     await own.call('POST', '/console/api/sign-out', {});
     expect((await own.call('GET', '/console/api/queue')).status).toBe(401);
-    await storeClient(server.url, { operatorKey: server.operatorKey }).set('appInfo', 'android', { current_And_Version: 14 });
+    await storeClient(server.url, { operatorKey: server.operatorKey }).set('appInfo', 'android', {
+      current_And_Version: 14,
+    });
     expect(await until(/never/)).toBe(false);
   });
 
@@ -210,11 +266,32 @@ describe('operator console', () => {
     await setOperatorPassword(server.dataDir, 'asha', 'a-long-operator-pass');
     const asha = await signInConsole(server, { name: 'asha', password: 'a-long-operator-pass' });
     expect((await asha.call('GET', '/console/api/session')).body.operator).toBe('asha');
-    expect((await consoleCall(server.url, 'POST', '/console/api/sign-in', { name: 'nobody', password: 'a-long-operator-pass' })).status).toBe(401);
+    expect(
+      (
+        await consoleCall(server.url, 'POST', '/console/api/sign-in', {
+          name: 'nobody',
+          password: 'a-long-operator-pass',
+        })
+      ).status,
+    ).toBe(401);
     for (let i = 0; i < 10; i++) {
-      expect((await consoleCall(server.url, 'POST', '/console/api/sign-in', { name: 'asha', password: `wrong-${i}-xxxxxxxx` })).status).toBe(401);
+      expect(
+        (
+          await consoleCall(server.url, 'POST', '/console/api/sign-in', {
+            name: 'asha',
+            password: `wrong-${i}-xxxxxxxx`,
+          })
+        ).status,
+      ).toBe(401);
     }
-    expect((await consoleCall(server.url, 'POST', '/console/api/sign-in', { name: 'asha', password: 'a-long-operator-pass' })).status).toBe(429);
+    expect(
+      (
+        await consoleCall(server.url, 'POST', '/console/api/sign-in', {
+          name: 'asha',
+          password: 'a-long-operator-pass',
+        })
+      ).status,
+    ).toBe(429);
     // A new password ends the sessions opened with the old one.
     await setOperatorPassword(server.dataDir, 'asha', 'another-long-pass');
     expect((await asha.call('GET', '/console/api/session')).status).toBe(401);

@@ -23,13 +23,52 @@ describe('median wait to verification', () => {
   test.each([
     ['no verification in the window', [[now - 40 * DAY, 5]], 7, null],
     ['one wait', [[now - DAY, 3]], 7, 3],
-    ['odd count: the middle one', [[now - DAY, 9], [now - DAY, 1], [now - DAY, 4]], 7, 4],
-    ['even count: mean of the middle two', [[now - DAY, 2], [now - DAY, 8], [now - DAY, 4], [now - DAY, 6]], 7, 5],
-    ['older verifications fall out of 7 days but count in 30', [[now - DAY, 1], [now - 10 * DAY, 10], [now - 20 * DAY, 20]], 30, 10],
-    ['older verifications fall out of 7 days', [[now - DAY, 1], [now - 10 * DAY, 10], [now - 20 * DAY, 20]], 7, 1],
+    [
+      'odd count: the middle one',
+      [
+        [now - DAY, 9],
+        [now - DAY, 1],
+        [now - DAY, 4],
+      ],
+      7,
+      4,
+    ],
+    [
+      'even count: mean of the middle two',
+      [
+        [now - DAY, 2],
+        [now - DAY, 8],
+        [now - DAY, 4],
+        [now - DAY, 6],
+      ],
+      7,
+      5,
+    ],
+    [
+      'older verifications fall out of 7 days but count in 30',
+      [
+        [now - DAY, 1],
+        [now - 10 * DAY, 10],
+        [now - 20 * DAY, 20],
+      ],
+      30,
+      10,
+    ],
+    [
+      'older verifications fall out of 7 days',
+      [
+        [now - DAY, 1],
+        [now - 10 * DAY, 10],
+        [now - 20 * DAY, 20],
+      ],
+      7,
+      1,
+    ],
   ] as const)('%s', (_name, rows, days, expected) => {
     const { db, store } = freshDb();
-    rows.forEach(([verifiedAt, waitHours], i) => store.recordVerification(`u${i}`, verifiedAt - waitHours * 3600_000, verifiedAt));
+    rows.forEach(([verifiedAt, waitHours], i) => {
+      store.recordVerification(`u${i}`, verifiedAt - waitHours * 3600_000, verifiedAt);
+    });
     expect(store.medianWait(now - days * DAY)).toBe(expected === null ? null : expected * 3600_000);
     db.close();
   });

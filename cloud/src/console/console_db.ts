@@ -64,7 +64,9 @@ export class ConsoleDb {
       CREATE INDEX IF NOT EXISTS console_verifications_at ON console_verifications(verified_at);
     `);
     this.q = {
-      operator: db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM console_operators WHERE name = ?'),
+      operator: db.prepare<[string], { password_hash: string }>(
+        'SELECT password_hash FROM console_operators WHERE name = ?',
+      ),
       setOperator: db.prepare(
         'INSERT INTO console_operators (name, password_hash, updated_at) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at',
       ),
@@ -76,12 +78,18 @@ export class ConsoleDb {
       endOperatorSessions: db.prepare('DELETE FROM console_sessions WHERE operator = ?'),
       dropExpired: db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?'),
       audit: db.prepare('INSERT INTO console_audit (at, actor, action, target, detail) VALUES (?, ?, ?, ?, ?)'),
-      auditList: db.prepare<[number], AuditEntry>('SELECT id, at, actor, action, target, detail FROM console_audit ORDER BY id DESC LIMIT ?'),
-      dismiss: db.prepare('INSERT OR IGNORE INTO console_report_dismissals (report_id, dismissed_by, dismissed_at) VALUES (?, ?, ?)'),
+      auditList: db.prepare<[number], AuditEntry>(
+        'SELECT id, at, actor, action, target, detail FROM console_audit ORDER BY id DESC LIMIT ?',
+      ),
+      dismiss: db.prepare(
+        'INSERT OR IGNORE INTO console_report_dismissals (report_id, dismissed_by, dismissed_at) VALUES (?, ?, ?)',
+      ),
       dismissals: db.prepare<[], { report_id: string; dismissed_by: string; dismissed_at: number }>(
         'SELECT report_id, dismissed_by, dismissed_at FROM console_report_dismissals',
       ),
-      verified: db.prepare('INSERT OR IGNORE INTO console_verifications (uid, registered_at, verified_at) VALUES (?, ?, ?)'),
+      verified: db.prepare(
+        'INSERT OR IGNORE INTO console_verifications (uid, registered_at, verified_at) VALUES (?, ?, ?)',
+      ),
       waits: db.prepare<[number], { wait: number }>(
         'SELECT verified_at - registered_at AS wait FROM console_verifications WHERE verified_at >= ? ORDER BY wait',
       ),

@@ -34,7 +34,10 @@ export class ConsoleEvents {
   private readonly heartbeat: NodeJS.Timeout;
   private readonly stop: () => void;
 
-  constructor(docs: Documents, private readonly delayMs = 50) {
+  constructor(
+    docs: Documents,
+    private readonly delayMs = 50,
+  ) {
     this.stop = docs.onChange((collection) => {
       for (const t of TOPICS_BY_COLLECTION[collection] ?? []) this.emit(t);
     });

@@ -179,5 +179,9 @@ export class MemberViews {
 
 function matches(s: MemberSummary, t: string): boolean {
   if (t === '') return true;
-  return s.profileId?.toLowerCase() === t || (s.email?.toLowerCase().includes(t) ?? false) || (s.userName?.toLowerCase().includes(t) ?? false);
+  return (
+    s.profileId?.toLowerCase() === t ||
+    (s.email?.toLowerCase().includes(t) ?? false) ||
+    (s.userName?.toLowerCase().includes(t) ?? false)
+  );
 }

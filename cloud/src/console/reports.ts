@@ -51,13 +51,17 @@ export function listReports(docs: Documents, members: MemberViews, store: Consol
         profileId: reportedId,
         userName: text(d.data.profileName),
         uid: reportedUid,
-        disabled: reportedUid ? members.summary(reportedUid, reportedUser, null).disabled || members.accountDisabled(reportedUid) : false,
-        otherReports: (reportedId ? byReported.get(reportedId) ?? [] : []).filter((id) => id !== d.id),
+        disabled: reportedUid
+          ? members.summary(reportedUid, reportedUser, null).disabled || members.accountDisabled(reportedUid)
+          : false,
+        otherReports: (reportedId ? (byReported.get(reportedId) ?? []) : []).filter((id) => id !== d.id),
       },
       dismissed: dismissals.get(d.id) ?? null,
     };
   });
   // Oldest first; reports without a date by their number.
   const count = (id: string) => Number(/\d+$/.exec(id)?.[0] ?? 0);
-  return views.sort((a, b) => (a.reportDate ?? Infinity) - (b.reportDate ?? Infinity) || count(a.reportId) - count(b.reportId));
+  return views.sort(
+    (a, b) => (a.reportDate ?? Infinity) - (b.reportDate ?? Infinity) || count(a.reportId) - count(b.reportId),
+  );
 }

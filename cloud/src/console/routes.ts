@@ -11,7 +11,16 @@ import type { ConsoleDb } from './console_db.js';
 import type { ConsoleEvents } from './events.js';
 import type { MemberViews } from './members.js';
 import { listReports } from './reports.js';
-import { checkChange, checkOrigin, clearSessionCookie, csrfOf, isSecure, setSessionCookie, signedIn, type SignedIn } from './session.js';
+import {
+  checkChange,
+  checkOrigin,
+  clearSessionCookie,
+  csrfOf,
+  isSecure,
+  setSessionCookie,
+  signedIn,
+  type SignedIn,
+} from './session.js';
 
 export interface ConsoleDeps {
   readonly ctx: CloudContext;
@@ -70,7 +79,8 @@ export async function registerConsoleRoutes(app: FastifyInstance, deps: ConsoleD
       perAddress.fail(address);
       perName.fail(name);
       const hash = store.operatorHash(name);
-      if (!hash || !(await checkPassword(hash, b.password))) throw new ApiError(401, 'wrong-password', 'Wrong operator name or password.');
+      if (!hash || !(await checkPassword(hash, b.password)))
+        throw new ApiError(401, 'wrong-password', 'Wrong operator name or password.');
       perAddress.refund(address);
       perName.clear(name);
       operator = name;
@@ -175,13 +185,19 @@ export async function registerConsoleRoutes(app: FastifyInstance, deps: ConsoleD
 
   app.post('/console/api/builds', async (req) => {
     const n = body(req).androidBuild;
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw badRequest('The build number is a whole number from 1 up.');
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1)
+      throw badRequest('The build number is a whole number from 1 up.');
     const first = firstAppInfo();
     const before = first?.data.current_And_Version;
     // The app reads the first document of the collection; keep the number there.
     if (first) docs.update('appInfo', first.id, { current_And_Version: n });
     else docs.set('appInfo', 'android', { current_And_Version: n });
-    store.audit(session(req).operator, 'publish android build', String(n), typeof before === 'number' ? `was ${before}` : '');
+    store.audit(
+      session(req).operator,
+      'publish android build',
+      String(n),
+      typeof before === 'number' ? `was ${before}` : '',
+    );
     events.emit('audit');
     return { androidBuild: n };
   });

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { checkOrigin, cookieValue, isSecure, setSessionCookie } from './session.js';
 
-const req = (headers: Record<string, string>, protocol = 'http') => ({ headers, protocol }) as unknown as FastifyRequest;
+const req = (headers: Record<string, string>, protocol = 'http') =>
+  ({ headers, protocol }) as unknown as FastifyRequest;
 
 describe('console session cookie', () => {
   test.each([

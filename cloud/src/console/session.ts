@@ -30,7 +30,8 @@ export function cookieValue(req: FastifyRequest, name: string): string | null {
 }
 
 /** Bound to the session token, so it needs no storage and dies with the session. */
-export const csrfOf = (token: string) => crypto.createHash('sha256').update(`console-csrf:${token}`).digest('base64url');
+export const csrfOf = (token: string) =>
+  crypto.createHash('sha256').update(`console-csrf:${token}`).digest('base64url');
 
 /** Over HTTPS (directly, or as the public address says) the cookie is sent only over HTTPS. */
 export function isSecure(req: FastifyRequest, publicUrl: string): boolean {
@@ -38,13 +39,22 @@ export function isSecure(req: FastifyRequest, publicUrl: string): boolean {
 }
 
 export function setSessionCookie(reply: FastifyReply, token: string, secure: boolean): void {
-  const attrs = [`${COOKIE}=${token}`, 'Path=/console', 'HttpOnly', 'SameSite=Strict', `Max-Age=${SESSION_LIFETIME_MS / 1000}`];
+  const attrs = [
+    `${COOKIE}=${token}`,
+    'Path=/console',
+    'HttpOnly',
+    'SameSite=Strict',
+    `Max-Age=${SESSION_LIFETIME_MS / 1000}`,
+  ];
   if (secure) attrs.push('Secure');
   reply.header('set-cookie', attrs.join('; '));
 }
 
 export function clearSessionCookie(reply: FastifyReply, secure: boolean): void {
-  reply.header('set-cookie', `${COOKIE}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0${secure ? '; Secure' : ''}`);
+  reply.header(
+    'set-cookie',
+    `${COOKIE}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0${secure ? '; Secure' : ''}`,
+  );
 }
 
 export function signedIn(req: FastifyRequest, store: ConsoleDb): SignedIn {
@@ -62,7 +72,8 @@ export function checkChange(req: FastifyRequest, session: SignedIn | null): void
   checkOrigin(req);
   if (!session) return;
   const sent = req.headers[CSRF_HEADER];
-  if (typeof sent !== 'string' || !sameSecret(sent, session.csrf)) throw new ApiError(403, 'permission-denied', 'The CSRF token is missing or wrong.');
+  if (typeof sent !== 'string' || !sameSecret(sent, session.csrf))
+    throw new ApiError(403, 'permission-denied', 'The CSRF token is missing or wrong.');
 }
 
 export function checkOrigin(req: FastifyRequest): void {

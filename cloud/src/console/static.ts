@@ -36,17 +36,28 @@ export async function registerConsoleStatic(app: FastifyInstance, dir: string): 
   const built = fs.existsSync(index);
   if (built) {
     // Routes for the files that exist, so a missing one falls to the page route below.
-    await app.register(fastifyStatic, { root: dir, prefix: '/console/', wildcard: false, index: false, decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: dir,
+      prefix: '/console/',
+      wildcard: false,
+      index: false,
+      decorateReply: false,
+    });
   }
   const page = async (_req: unknown, reply: import('fastify').FastifyReply) => {
-    if (!built) return reply.type('text/plain; charset=utf-8').send('The operator console has not been built (npm run build -w app).');
+    if (!built)
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send('The operator console has not been built (npm run build -w app).');
     reply.header('cache-control', 'no-store');
     return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
   };
   app.get('/console', page);
   app.get('/console/*', async (req, reply) => {
     if (req.url.startsWith('/console/api/')) {
-      return reply.code(404).send({ error: { code: 'not-found', message: `No route ${req.method} ${req.url.split('?')[0]}` } });
+      return reply
+        .code(404)
+        .send({ error: { code: 'not-found', message: `No route ${req.method} ${req.url.split('?')[0]}` } });
     }
     return page(req, reply);
   });

@@ -20,7 +20,13 @@ test.each([
   ['verified again', 'users', { isverifed: true, registrationDate: registered }, { isverifed: true, age: 30 }, null],
   ['no registration date', 'users', { isverifed: false }, { isverifed: true }, null],
   ['verified as text', 'users', { isverifed: false, registrationDate: registered }, { isverifed: 'true' }, null],
-  ['another collection', 'personal_info', { isverifed: false, registrationDate: registered }, { isverifed: true }, null],
+  [
+    'another collection',
+    'personal_info',
+    { isverifed: false, registrationDate: registered },
+    { isverifed: true },
+    null,
+  ],
 ] as const)('%s', (_name, collection, before, patch, wait) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-verifications-'));
   dirs.push(dir);

@@ -48,10 +48,8 @@ export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Pr
   const blocked = (p: Principal) => p.kind === 'member' && docs.get('users', p.uid)?.accountDisable === true;
 
   await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      UPLOAD_TYPES,
-      { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
-      (_req, body, done) => done(null, body),
+    scope.addContentTypeParser(UPLOAD_TYPES, { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) =>
+      done(null, body),
     );
 
     scope.put(
@@ -61,9 +59,14 @@ export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Pr
         onRequest: async (req) => {
           const name = objectName(req);
           const principal = caller(req, ctx);
-          if (!mayWrite(principal, name, blocked(principal))) throw denied('Members may write only their own photo slots.');
-          const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-          if (!UPLOAD_TYPES.includes(type)) throw new ApiError(415, 'invalid-argument', 'Send a JPEG, PNG or WebP image.');
+          if (!mayWrite(principal, name, blocked(principal)))
+            throw denied('Members may write only their own photo slots.');
+          const type = String(req.headers['content-type'] ?? '')
+            .split(';')[0]!
+            .trim()
+            .toLowerCase();
+          if (!UPLOAD_TYPES.includes(type))
+            throw new ApiError(415, 'invalid-argument', 'Send a JPEG, PNG or WebP image.');
           const length = Number(req.headers['content-length']);
           if (length > MAX_OBJECT_BYTES) throw new ApiError(413, 'payload-too-large', 'Photos may be at most 10 MiB.');
         },
@@ -95,7 +98,8 @@ export async function registerFiles(app: FastifyInstance, ctx: CloudContext): Pr
       const { token } = req.query as { token?: unknown };
       const object = objects.get(name);
       if (!object) throw notFound('No such object');
-      if (typeof token !== 'string' || !sameSecret(token, object.token)) throw denied('A valid download token is required.');
+      if (typeof token !== 'string' || !sameSecret(token, object.token))
+        throw denied('A valid download token is required.');
       let stream: fs.ReadStream;
       try {
         stream = fs.createReadStream(object.path);

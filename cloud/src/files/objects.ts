@@ -31,7 +31,9 @@ export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 
 /** Names as the file store takes them: no folders, nothing invisible. */
 export function validObjectName(name: string): boolean {
-  return name.length > 0 && name.length <= 512 && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
+  return (
+    name.length > 0 && name.length <= 512 && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name)
+  );
 }
 
 export class FileObjects {
@@ -68,7 +70,13 @@ export class FileObjects {
   get(name: string): StoredObject | null {
     const row = this.q.get.get(name);
     if (!row) return null;
-    return { name: row.name, contentType: row.content_type, size: row.size, token: row.token, path: path.join(this.dir, row.disk_name) };
+    return {
+      name: row.name,
+      contentType: row.content_type,
+      size: row.size,
+      token: row.token,
+      path: path.join(this.dir, row.disk_name),
+    };
   }
 
   /**
@@ -92,7 +100,15 @@ export class FileObjects {
     }
     await fh.close();
     const token = newSecret();
-    const previous = this.swap({ name, disk_name: diskName, content_type: contentType, size: bytes.length, token, owner, updated_at: Date.now() });
+    const previous = this.swap({
+      name,
+      disk_name: diskName,
+      content_type: contentType,
+      size: bytes.length,
+      token,
+      owner,
+      updated_at: Date.now(),
+    });
     if (previous) await fs.promises.rm(path.join(this.dir, previous), { force: true });
     return { name, contentType, size: bytes.length, token, path: target };
   }

@@ -52,7 +52,9 @@ export async function registerLocation(app: FastifyInstance, ctx: CloudContext):
   };
   const json = (reply: FastifyReply, body: string) => reply.type('application/json; charset=utf-8').send(body);
 
-  app.get('/v1/countries/IN/states', { onRequest: checkKey }, async (_req, reply) => json(reply, (await data.get()).states));
+  app.get('/v1/countries/IN/states', { onRequest: checkKey }, async (_req, reply) =>
+    json(reply, (await data.get()).states),
+  );
 
   // An unknown state code answers an empty list, as the public API does.
   app.get('/v1/countries/IN/states/:iso2/cities', { onRequest: checkKey }, async (req, reply) => {
@@ -60,5 +62,7 @@ export async function registerLocation(app: FastifyInstance, ctx: CloudContext):
     return json(reply, (await data.get()).byState.get(iso2.toUpperCase()) ?? '[]');
   });
 
-  app.get('/v1/countries/IN/cities', { onRequest: checkKey }, async (_req, reply) => json(reply, (await data.get()).cities));
+  app.get('/v1/countries/IN/cities', { onRequest: checkKey }, async (_req, reply) =>
+    json(reply, (await data.get()).cities),
+  );
 }

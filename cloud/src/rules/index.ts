@@ -152,7 +152,11 @@ function nextIdentifier(prefix: string, id: string, data: StoreData, bound: numb
 function emailIsMine(a: Access, after: StoreData): boolean {
   if (!Object.hasOwn(after, 'email')) return true;
   const email = after.email;
-  return a.principal.kind === 'member' && typeof email === 'string' && email.trim().toLowerCase() === a.principal.email.toLowerCase();
+  return (
+    a.principal.kind === 'member' &&
+    typeof email === 'string' &&
+    email.trim().toLowerCase() === a.principal.email.toLowerCase()
+  );
 }
 
 /** The photo addresses among `keys` point at the member's own photo objects on this cloud. */
@@ -168,7 +172,9 @@ export function isDisabled(a: Access): boolean {
 /** Keys whose value differs between two versions of a document (added and removed keys included). */
 export function changedKeys(before: StoreData, after: StoreData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => !Object.hasOwn(before, k) || !Object.hasOwn(after, k) || !sameValue(before[k], after[k]));
+  return [...keys].filter(
+    (k) => !Object.hasOwn(before, k) || !Object.hasOwn(after, k) || !sameValue(before[k], after[k]),
+  );
 }
 
 /** May the caller read this document? `data` null: the document does not exist. */
@@ -176,7 +182,8 @@ export function canRead(a: Access, collection: string, id: string, data: StoreDa
   if (a.principal.kind === 'operator') return true;
   const uid = a.principal.uid;
   if (isDisabled(a)) return collection === 'users' && id === uid;
-  if (collection === 'users' || collection === 'appInfo' || (DETAILS as readonly string[]).includes(collection)) return true;
+  if (collection === 'users' || collection === 'appInfo' || (DETAILS as readonly string[]).includes(collection))
+    return true;
   if (collection === MEMBER_NUMBER_CLAIMS) return data === null || data.uid === uid;
   // That an interaction id is free tells no more than the largest idCount does; reports stay closed.
   if (data === null) return INTERACTIONS.has(collection) && collection !== 'report_users';
@@ -258,11 +265,15 @@ export function canWrite(
       if (!after || (Object.hasOwn(after, 'uid') && after.uid !== uid)) return false;
       if (collection !== 'users') return true;
       if (!photosAreOwn(a, after, PHOTO_KEYS)) return false;
-      if (!Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !Object.hasOwn(after, k) || sameValue(after[k], v))) return false;
+      if (!Object.entries(USER_SIGNUP_DEFAULTS).every(([k, v]) => !Object.hasOwn(after, k) || sameValue(after[k], v)))
+        return false;
       if (!emailIsMine(a, after)) return false;
       // The number and its count are those of the member's own claim.
       if (Object.hasOwn(after, 'profileId') && !holdsNumber(a, uid, after.profileId)) return false;
-      return !Object.hasOwn(after, 'idCount') || (holdsNumber(a, uid, after.profileId) && after.idCount === memberNumber(after.profileId as string));
+      return (
+        !Object.hasOwn(after, 'idCount') ||
+        (holdsNumber(a, uid, after.profileId) && after.idCount === memberNumber(after.profileId as string))
+      );
     }
     if (!before || !after) return true; // an update of the own missing document: reported as not-found
     const allowed = collection === 'users' ? (k: string) => USER_EDITABLE_KEYS.has(k) : (k: string) => k !== 'uid';
@@ -283,7 +294,7 @@ export function canWrite(
 
   if (kind === 'create') {
     // A request starts as "Pending" and goes to someone else: any other start would forge the receiver's answer.
-    if (collection === 'request_info' && (!after || after.status !== 'Pending' || after.partnerUid === uid)) return false;
+    if (collection === 'request_info' && (after?.status !== 'Pending' || after.partnerUid === uid)) return false;
     return (
       !!after &&
       after.uid === actor &&

@@ -41,7 +41,12 @@ export function ownPhotoAddress(v: StoreValue | undefined, email: string, origin
 }
 
 /** Checks the photo keys of a member record: `images` a list of at most four addresses, `profileUrl` one. */
-export function photoKeysValid(data: Readonly<Record<string, StoreValue>>, keys: Iterable<string>, email: string, origins: readonly string[]): boolean {
+export function photoKeysValid(
+  data: Readonly<Record<string, StoreValue>>,
+  keys: Iterable<string>,
+  email: string,
+  origins: readonly string[],
+): boolean {
   for (const key of keys) {
     if (!Object.hasOwn(data, key)) continue;
     const v = data[key];

@@ -25,7 +25,12 @@ export interface RawDoc {
   readonly json: string;
 }
 
-export type ChangeListener = (collection: string, id: string, before: StoreData | null, after: StoreData | null) => void;
+export type ChangeListener = (
+  collection: string,
+  id: string,
+  before: StoreData | null,
+  after: StoreData | null,
+) => void;
 
 /**
  * Runs inside the write's transaction with the document as it is and as it
@@ -163,13 +168,17 @@ export class Documents {
   /** The entries of `queryJson`, one JSON text each (live queries hand subscribers a prefix of them). */
   queryEntries(q: StoreQuery): string[] {
     const { sql, params } = this.compile(q, `'{"id":' || json_quote(id) || ',"data":' || data || '}'`);
-    return this.statement(sql).pluck().all(...params) as string[];
+    return this.statement(sql)
+      .pluck()
+      .all(...params) as string[];
   }
 
   /** The query plan SQLite picks (EXPLAIN QUERY PLAN), one line per step. */
   explain(q: StoreQuery): string[] {
     const { sql, params } = this.compile(q);
-    return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map(
+      (r) => r.detail,
+    );
   }
 
   /**

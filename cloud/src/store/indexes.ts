@@ -90,14 +90,16 @@ export function indexStatements(composites: readonly CompositeIndex[]): Map<stri
     out.set(name, `CREATE INDEX IF NOT EXISTS ${name} ON documents(collection, ${cols})${where}`);
   // Only documents that hold the fields: smaller indexes, and statistics that
   // describe the members who have a state rather than every document without one.
-  const holding = (fields: readonly string[]) => ` WHERE ${fields.map((f) => `${valueExpr(f)} IS NOT NULL`).join(' AND ')}`;
+  const holding = (fields: readonly string[]) =>
+    ` WHERE ${fields.map((f) => `${valueExpr(f)} IS NOT NULL`).join(' AND ')}`;
   // Equality filters compare the JSON text of a field; ordering (on the last
   // field of a composite, and on idCount alone) needs the field's SQL value.
   // Equality indexes end with the id, so a result in id order (the order of a
   // query without orderBy) is read off the index instead of sorted afterwards.
   for (const field of SINGLE_FIELD_INDEXES) add(`ix_${field}`, `${valueExpr(field)}, id`, holding([field]));
   add('ix_order_idCount', orderExpr('idCount'));
-  for (const fields of MULTI_EQUALITY_INDEXES) add(`ix_eq_${fields.join('_')}`, `${fields.map(valueExpr).join(', ')}, id`, holding(fields));
+  for (const fields of MULTI_EQUALITY_INDEXES)
+    add(`ix_eq_${fields.join('_')}`, `${fields.map(valueExpr).join(', ')}, id`, holding(fields));
   for (const idx of composites) {
     const cols = idx.fields.map((f, i) => {
       const ordered = i === idx.fields.length - 1;
@@ -114,7 +116,9 @@ export function buildIndexes(db: Database.Database, file = INDEX_FILE): Composit
   const composites = readCompositeIndexes(file);
   const wanted = indexStatements(composites);
   const existing = db
-    .prepare("SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'documents' AND name LIKE 'ix\\_%' ESCAPE '\\'")
+    .prepare(
+      "SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'documents' AND name LIKE 'ix\\_%' ESCAPE '\\'",
+    )
     .all() as Array<{ name: string; sql: string }>;
   db.transaction(() => {
     // An index whose declaration changed is built again under the same name.

@@ -134,7 +134,16 @@ export class LiveHub {
     const { limit, ...unlimited } = q;
     let group = this.queryGroups.get(key);
     if (!group) {
-      group = { key, subs: new Set(), json: undefined, query: unlimited, limits: new LimitSet(), prefixes: new Map(), fields, values };
+      group = {
+        key,
+        subs: new Set(),
+        json: undefined,
+        query: unlimited,
+        limits: new LimitSet(),
+        prefixes: new Map(),
+        fields,
+        values,
+      };
       this.queryGroups.set(key, group);
       let byShape = this.shapes.get(q.collection);
       if (!byShape) this.shapes.set(q.collection, (byShape = new Map()));
@@ -177,7 +186,11 @@ export class LiveHub {
     group.limits?.add(limit);
     this.subscriptions++;
     const rights = new Map<LiveClient, Access | null>();
-    if (group.json === undefined || this.dirty.has(group) || (group.query && !covers(group.evaluatedLimit ?? 0, limit))) {
+    if (
+      group.json === undefined ||
+      this.dirty.has(group) ||
+      (group.query && !covers(group.evaluatedLimit ?? 0, limit))
+    ) {
       this.dirty.delete(group);
       // A change found here is news to the group's other subscribers too.
       if (this.evaluate(group)) {
@@ -278,7 +291,9 @@ export class LiveHub {
     if (!allowed) {
       // Like the production store, a listener that loses its right gets one error and ends.
       const code = access === null ? 'unauthenticated' : 'permission-denied';
-      sub.client.send(JSON.stringify({ type: 'error', sub: sub.subId, code, message: 'Missing or insufficient permissions.' }));
+      sub.client.send(
+        JSON.stringify({ type: 'error', sub: sub.subId, code, message: 'Missing or insufficient permissions.' }),
+      );
       this.unsubscribe(sub);
       sub.client.ended(sub.subId);
       return;

@@ -23,7 +23,9 @@ export class MemberQuota {
   private readonly sockets = new Map<string, number>();
   private readonly subs = new Map<string, number>();
 
-  constructor(private readonly limits: MemberLimits = { sockets: MAX_SOCKETS_PER_MEMBER, subscriptions: MAX_SUBS_PER_MEMBER }) {}
+  constructor(
+    private readonly limits: MemberLimits = { sockets: MAX_SOCKETS_PER_MEMBER, subscriptions: MAX_SUBS_PER_MEMBER },
+  ) {}
 
   /** Takes one socket for the member; false (nothing taken) when the member holds the most already. */
   openSocket(uid: string): boolean {

@@ -2,7 +2,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context.js';
 import { badRequest, denied } from '../errors.js';
-import { canMaxIdCount, canQuery, canRead, canWrite, changedKeys, type Access, type WriteKind } from '../rules/index.js';
+import {
+  canMaxIdCount,
+  canQuery,
+  canRead,
+  canWrite,
+  changedKeys,
+  type Access,
+  type WriteKind,
+} from '../rules/index.js';
 import { accessOf, photoOriginsOf, refusal, requestPrincipal } from './access.js';
 import type { Documents, StoreData, WriteGuard } from './documents.js';
 import type { LiveHub } from './live.js';

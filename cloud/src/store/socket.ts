@@ -90,7 +90,11 @@ export function registerLiveSocket(
       if (msg.type === 'auth') {
         if (rights) return error('invalid-argument', 'Already signed in on this socket');
         const c: LiveCredentials | null =
-          typeof msg.token === 'string' ? { token: msg.token } : typeof msg.operatorKey === 'string' ? { operatorKey: msg.operatorKey } : null;
+          typeof msg.token === 'string'
+            ? { token: msg.token }
+            : typeof msg.operatorKey === 'string'
+              ? { operatorKey: msg.operatorKey }
+              : null;
         rights = c && liveRights.open(c, sessionEnded);
         if (!rights) {
           error('unauthenticated', 'Sign in first.');
@@ -124,7 +128,8 @@ export function registerLiveSocket(
       }
       if (msg.type !== 'sub') return error('invalid-argument', `Unknown message type`, subId);
       if (subs.has(subId)) return error('invalid-argument', 'That "sub" id is in use on this socket', subId);
-      if (subs.size >= MAX_SUBS_PER_SOCKET) return error('too-many-requests', 'Too many subscriptions on one socket', subId);
+      if (subs.size >= MAX_SUBS_PER_SOCKET)
+        return error('too-many-requests', 'Too many subscriptions on one socket', subId);
       if (member !== null && !quota.addSubscription(member)) {
         return error('too-many-requests', 'Too many subscriptions for one member', subId);
       }
@@ -176,7 +181,8 @@ export function registerLiveSocket(
     };
 
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
-      if (isBinary || raw.length > MAX_MESSAGE_BYTES) return error('invalid-argument', 'Messages are JSON texts of at most 64 KiB');
+      if (isBinary || raw.length > MAX_MESSAGE_BYTES)
+        return error('invalid-argument', 'Messages are JSON texts of at most 64 KiB');
       let msg: unknown;
       try {
         msg = JSON.parse(raw.toString('utf8'));

@@ -4,7 +4,12 @@ import { signUp, storeClient, timestamp, type Member, type TestServer } from './
 export interface ConsoleClient {
   readonly cookie: string;
   readonly csrf: string;
-  call(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: any; headers: Headers }>;
+  call(
+    method: string,
+    route: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: any; headers: Headers }>;
 }
 
 export async function consoleCall(
@@ -29,7 +34,10 @@ export async function consoleCall(
   return { status: res.status, body: parsed, headers: res.headers };
 }
 
-export async function signInConsole(server: TestServer, credentials: unknown = { key: server.operatorKey }): Promise<ConsoleClient> {
+export async function signInConsole(
+  server: TestServer,
+  credentials: unknown = { key: server.operatorKey },
+): Promise<ConsoleClient> {
   const res = await consoleCall(server.url, 'POST', '/console/api/sign-in', credentials);
   if (res.status !== 200) throw new Error(`console sign-in failed: ${res.status} ${JSON.stringify(res.body)}`);
   const cookie = res.headers.get('set-cookie')!.split(';')[0]!;
@@ -38,7 +46,11 @@ export async function signInConsole(server: TestServer, credentials: unknown = {
     cookie,
     csrf,
     call: (method, route, body, headers = {}) =>
-      consoleCall(server.url, method, route, body, { cookie, ...(method === 'GET' ? {} : { 'x-csrf-token': csrf }), ...headers }),
+      consoleCall(server.url, method, route, body, {
+        cookie,
+        ...(method === 'GET' ? {} : { 'x-csrf-token': csrf }),
+        ...headers,
+      }),
   };
 }
 

@@ -39,7 +39,13 @@ interface Server {
 function startChild(dataDir: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: REPO,
-    env: { ...process.env, MORVELA_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', MORVELA_ENV_FILE: path.join(dataDir, 'no.env') },
+    env: {
+      ...process.env,
+      MORVELA_DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      MORVELA_ENV_FILE: path.join(dataDir, 'no.env'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -75,12 +81,22 @@ function killHard(child: ChildProcess): Promise<void> {
 type Acked = Map<string, number>;
 
 /** One writer: creates new documents and rewrites its own "last" document until the server dies. */
-async function writer(url: string, key: string, name: string, created: Acked, last: Map<string, number>): Promise<void> {
+async function writer(
+  url: string,
+  key: string,
+  name: string,
+  created: Acked,
+  last: Map<string, number>,
+): Promise<void> {
   const headers = { 'x-operator-key': key, 'content-type': 'application/json' };
   for (let n = 0; ; n++) {
     const id = `${name}-${n}`;
     try {
-      const res = await fetch(`${url}/api/v1/docs/crash/${id}`, { method: 'POST', headers, body: JSON.stringify({ data: { id, n } }) });
+      const res = await fetch(`${url}/api/v1/docs/crash/${id}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ data: { id, n } }),
+      });
       if (res.status !== 200) return;
       created.set(id, n);
       const put = await fetch(`${url}/api/v1/docs/crash/last-${name.split('-')[1]}`, {
@@ -111,22 +127,28 @@ export async function runCrashCycles(opts: CrashOptions): Promise<CrashResult> {
       if (cycle > 0) lost += await missing(current.url, key, created);
       // The rewritten documents: an acknowledged value must never be replaced by an older one.
       const lastAcked = new Map<string, number>();
-      const writers = Array.from({ length: opts.writers }, (_, w) => writer(current!.url, key, `c${cycle}-${w}`, created, lastAcked));
+      const writers = Array.from({ length: opts.writers }, (_, w) =>
+        writer(current!.url, key, `c${cycle}-${w}`, created, lastAcked),
+      );
       const loadMs = opts.minLoadMs + Math.random() * (opts.maxLoadMs - opts.minLoadMs);
       await new Promise((r) => setTimeout(r, loadMs));
       await killHard(current.child);
       await Promise.all(writers);
       lost += checkRewrites(dataDir, lastAcked);
-      opts.log?.(`cycle ${cycle + 1}: ${created.size} acknowledged creates so far, restart ${restartMs.at(-1)!.toFixed(0)} ms`);
+      opts.log?.(
+        `cycle ${cycle + 1}: ${created.size} acknowledged creates so far, restart ${restartMs.at(-1)!.toFixed(0)} ms`,
+      );
       current = undefined;
     }
     const db = new Database(path.join(dataDir, 'morvela.db'));
     try {
       const integrity = String(db.pragma('integrity_check', { simple: true }));
       const stored = new Map(
-        (db.prepare("SELECT id, json_extract(data, '$.n') AS n FROM documents WHERE collection = 'crash'").all() as Array<{ id: string; n: number }>).map(
-          (r) => [r.id, r.n],
-        ),
+        (
+          db
+            .prepare("SELECT id, json_extract(data, '$.n') AS n FROM documents WHERE collection = 'crash'")
+            .all() as Array<{ id: string; n: number }>
+        ).map((r) => [r.id, r.n]),
       );
       for (const [id, n] of created) if (stored.get(id) !== n) lost++;
       return { cycles: opts.cycles, acknowledged: created.size, lost, integrity, restartMs };
@@ -144,7 +166,7 @@ async function missing(url: string, key: string, created: Acked): Promise<number
   const res = await fetch(`${url}/api/v1/query`, {
     method: 'POST',
     headers: { 'x-operator-key': key, 'content-type': 'application/json' },
-    body: JSON.stringify({ collection: 'crash', where: [] , limit: 10_000 }),
+    body: JSON.stringify({ collection: 'crash', where: [], limit: 10_000 }),
   });
   const body = (await res.json()) as { docs: Array<{ id: string; data: { n?: number } }> };
   const have = new Map(body.docs.map((d) => [d.id, d.data.n]));
@@ -158,7 +180,9 @@ async function missing(url: string, key: string, created: Acked): Promise<number
 function checkRewrites(dataDir: string, lastAcked: Map<string, number>): number {
   const db = new Database(path.join(dataDir, 'morvela.db'));
   try {
-    const get = db.prepare("SELECT json_extract(data, '$.n') FROM documents WHERE collection = 'crash' AND id = ?").pluck();
+    const get = db
+      .prepare("SELECT json_extract(data, '$.n') FROM documents WHERE collection = 'crash' AND id = ?")
+      .pluck();
     let count = 0;
     for (const [id, n] of lastAcked) {
       const stored = get.get(id) as number | undefined;

@@ -58,7 +58,7 @@ const ts = (seconds: number) => ({ __type: 'timestamp', seconds, nanoseconds: 0 
 
 function random(seed: number): () => number {
   let s = seed >>> 0;
-  return () => ((s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x9e3779b9) >>> 0) / 2 ** 32);
+  return () => (s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x9e3779b9) >>> 0) / 2 ** 32;
 }
 
 export async function runDay(opts: DayOptions): Promise<DayResult> {
@@ -84,15 +84,23 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
   const acked = (key: string, state: Record<string, unknown> | null) => {
     expected.set(key, state === null ? null : { ...(expected.get(key) ?? {}), ...state });
     ops++;
-    if (ops % killEvery === 0 && cloud.kills < opts.kills) void cloud.crash().then(() => opts.log?.(`kill ${cloud.kills} after ${ops} ops`));
+    if (ops % killEvery === 0 && cloud.kills < opts.kills)
+      void cloud.crash().then(() => opts.log?.(`kill ${cloud.kills} after ${ops} ops`));
   };
 
   /** Creates a numbered record with the next identifier; a lost answer is settled by reading the record back. */
-  async function createNumbered(auth: Auth, owner: string, collection: string, data: (id: string, n: number) => Record<string, unknown>): Promise<string> {
+  async function createNumbered(
+    auth: Auth,
+    owner: string,
+    collection: string,
+    data: (id: string, n: number) => Record<string, unknown>,
+  ): Promise<string> {
     const { key, prefix } = PREFIX[collection]!;
     for (let attempt = 0; attempt < 200; attempt++) {
       const maxes = await Promise.all(
-        (collection === 'member_ids' ? ['users', 'member_ids'] : [collection]).map((c) => cloud.settled('GET', `/api/v1/max-id-count/${c}`, auth)),
+        (collection === 'member_ids' ? ['users', 'member_ids'] : [collection]).map((c) =>
+          cloud.settled('GET', `/api/v1/max-id-count/${c}`, auth),
+        ),
       );
       const n = Math.max(0, ...maxes.map((r) => (typeof r.body.value === 'number' ? r.body.value : 0))) + 1;
       const id = `${prefix}${String(n).padStart(4, '0')}`;
@@ -110,13 +118,20 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
         acked(k, doc);
         return id;
       }
-      if (res.status !== 409 && res.status !== 403) throw new Error(`create ${collection}/${id}: ${res.status} ${JSON.stringify(res.body)}`);
+      if (res.status !== 409 && res.status !== 403)
+        throw new Error(`create ${collection}/${id}: ${res.status} ${JSON.stringify(res.body)}`);
       if (doc[key] !== id) throw new Error('numbering');
     }
     throw new Error(`no free identifier in ${collection}`);
   }
 
-  async function write(method: 'PUT' | 'PATCH' | 'DELETE', auth: Auth | 'op', collection: string, id: string, data?: Record<string, unknown>): Promise<number> {
+  async function write(
+    method: 'PUT' | 'PATCH' | 'DELETE',
+    auth: Auth | 'op',
+    collection: string,
+    id: string,
+    data?: Record<string, unknown>,
+  ): Promise<number> {
     const key = `${collection}/${id}`;
     if (method !== 'DELETE') {
       const res = await cloud.settled(method, `/api/v1/docs/${key}`, auth, { data });
@@ -136,35 +151,86 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
   }
 
   async function signUp(m: M): Promise<void> {
-    let res = await cloud.settled('POST', '/api/v1/auth/signup', { token: '' }, { email: m.email, password: 'day-secret-1' });
-    if (res.status === 400) res = await cloud.settled('POST', '/api/v1/auth/signin', { token: '' }, { email: m.email, password: 'day-secret-1' });
+    let res = await cloud.settled(
+      'POST',
+      '/api/v1/auth/signup',
+      { token: '' },
+      { email: m.email, password: 'day-secret-1' },
+    );
+    if (res.status === 400)
+      res = await cloud.settled(
+        'POST',
+        '/api/v1/auth/signin',
+        { token: '' },
+        { email: m.email, password: 'day-secret-1' },
+      );
     if (res.status !== 200) throw new Error(`sign-up ${m.email}: ${res.status} ${JSON.stringify(res.body)}`);
     m.token = res.body.token as string;
     m.uid = (res.body.user as { uid: string }).uid;
     const auth = { token: m.token };
-    m.profileId = await createNumbered(auth, m.uid, 'member_ids', (id, n) => ({ uid: m.uid, profileId: id, idCount: n }));
+    m.profileId = await createNumbered(auth, m.uid, 'member_ids', (id, n) => ({
+      uid: m.uid,
+      profileId: id,
+      idCount: n,
+    }));
     const idCount = Number(m.profileId.slice(1));
     await write('PUT', auth, 'users', m.uid, {
-      uid: m.uid, profileId: m.profileId, idCount, userName: `Member ${m.n}`, email: m.email, gender: m.n % 2 ? 'Male' : 'Female',
-      phoneNumber: `9${String(m.n).padStart(9, '0')}`, images: ['', '', '', ''], profileUrl: '', imageSelected: 'Image 1st', height: '170',
-      isverifed: false, accountDisable: false, profileAdded: false, registrationDate: ts(1_700_000_000),
+      uid: m.uid,
+      profileId: m.profileId,
+      idCount,
+      userName: `Member ${m.n}`,
+      email: m.email,
+      gender: m.n % 2 ? 'Male' : 'Female',
+      phoneNumber: `9${String(m.n).padStart(9, '0')}`,
+      images: ['', '', '', ''],
+      profileUrl: '',
+      imageSelected: 'Image 1st',
+      height: '170',
+      isverifed: false,
+      accountDisable: false,
+      profileAdded: false,
+      registrationDate: ts(1_700_000_000),
     });
-    await write('PUT', auth, 'personal_info', m.uid, { uid: m.uid, fullName: `Member`, surname: `${m.n}`, dob: ts(700_000_000) });
+    await write('PUT', auth, 'personal_info', m.uid, {
+      uid: m.uid,
+      fullName: `Member`,
+      surname: `${m.n}`,
+      dob: ts(700_000_000),
+    });
     await write('PUT', auth, 'family_info', m.uid, { uid: m.uid, religon: 'Hindu', state: 'Kerala' });
     await write('PUT', auth, 'profession_info', m.uid, { uid: m.uid, profession: 'Teacher', jobSecType: 'Private' });
     await write('PATCH', 'op', 'users', m.uid, { isverifed: true });
-    const mine = (field: string, extra: object = {}) => ({ collection: field === 'viewed' ? 'profile_viewed' : 'request_info', ...extra });
+    const mine = (field: string, extra: object = {}) => ({
+      collection: field === 'viewed' ? 'profile_viewed' : 'request_info',
+      ...extra,
+    });
     m.live = cloud.live(m.token, {
-      received: mine('r', { where: [{ field: 'partnerUid', value: m.uid }], orderBy: { field: 'idCount', direction: 'desc' } }),
+      received: mine('r', {
+        where: [{ field: 'partnerUid', value: m.uid }],
+        orderBy: { field: 'idCount', direction: 'desc' },
+      }),
       sent: mine('s', { where: [{ field: 'uid', value: m.uid }], orderBy: { field: 'idCount', direction: 'desc' } }),
       viewed: mine('viewed', { where: [{ field: 'uid', value: m.uid }] }),
-      shortlisted: mine('viewed', { where: [{ field: 'uid', value: m.uid }, { field: 'shortListed', value: true }] }),
+      shortlisted: mine('viewed', {
+        where: [
+          { field: 'uid', value: m.uid },
+          { field: 'shortListed', value: true },
+        ],
+      }),
     });
   }
 
   /** The requests of a member as the store has them now (sender or receiver side). */
-  async function requests(m: M, field: 'uid' | 'partnerUid'): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
-    const res = await cloud.settled('POST', '/api/v1/query', { token: m.token }, { collection: 'request_info', where: [{ field, value: m.uid }] });
+  async function requests(
+    m: M,
+    field: 'uid' | 'partnerUid',
+  ): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
+    const res = await cloud.settled(
+      'POST',
+      '/api/v1/query',
+      { token: m.token },
+      { collection: 'request_info', where: [{ field, value: m.uid }] },
+    );
     return res.body.docs as Array<{ id: string; data: Record<string, unknown> }>;
   }
 
@@ -176,15 +242,29 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
     if (r < 0.25) {
       if (m.viewed.has(other.uid)) return;
       const pv = await createNumbered(auth, m.uid, 'profile_viewed', (id, n) => ({
-        pvId: id, idCount: n, uid: m.uid, partnerUid: other.uid, userName: `Member ${other.n}`, images: other.images.slice(), shortListed: false,
+        pvId: id,
+        idCount: n,
+        uid: m.uid,
+        partnerUid: other.uid,
+        userName: `Member ${other.n}`,
+        images: other.images.slice(),
+        shortListed: false,
       }));
       m.viewed.set(other.uid, pv);
     } else if (r < 0.45) {
-      const open = (await requests(m, 'uid')).some((d) => d.data.partnerUid === other.uid && d.data.status === 'Pending');
+      const open = (await requests(m, 'uid')).some(
+        (d) => d.data.partnerUid === other.uid && d.data.status === 'Pending',
+      );
       if (open) return;
       await createNumbered(auth, m.uid, 'request_info', (id, n) => ({
-        requestId: id, idCount: n, uid: m.uid, partnerUid: other.uid, userName: `Member ${m.n}`, partnerName: `Member ${other.n}`,
-        requestDate: ts(1_700_000_000 + n), status: 'Pending',
+        requestId: id,
+        idCount: n,
+        uid: m.uid,
+        partnerUid: other.uid,
+        userName: `Member ${m.n}`,
+        partnerName: `Member ${other.n}`,
+        requestDate: ts(1_700_000_000 + n),
+        status: 'Pending',
       }));
     } else if (r < 0.62) {
       const pending = (await requests(m, 'partnerUid')).filter((d) => d.data.status === 'Pending');
@@ -194,7 +274,9 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
       const status = await write('PATCH', auth, 'request_info', req.id, { status: answer });
       // Answered once: turning it the other way must be refused.
       if (status === 200) {
-        const flip = await cloud.settled('PATCH', `/api/v1/docs/request_info/${req.id}`, auth, { data: { status: answer === 'Accepted' ? 'Cancelled' : 'Accepted' } });
+        const flip = await cloud.settled('PATCH', `/api/v1/docs/request_info/${req.id}`, auth, {
+          data: { status: answer === 'Accepted' ? 'Cancelled' : 'Accepted' },
+        });
         if (flip.status !== 403) violation(`${req.id}: an answered request was changed again (${flip.status})`);
         else ops++;
       }
@@ -209,12 +291,25 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
         await write('DELETE', auth, 'block_users', m.blocks.pop()!);
         return;
       }
-      m.blocks.push(await createNumbered(auth, m.uid, 'block_users', (id, n) => ({
-        uid: m.profileId, profileId: other.profileId, blockId: id, idCount: n, userName: `Member ${m.n}`, profileName: `Member ${other.n}`,
-      })));
+      m.blocks.push(
+        await createNumbered(auth, m.uid, 'block_users', (id, n) => ({
+          uid: m.profileId,
+          profileId: other.profileId,
+          blockId: id,
+          idCount: n,
+          userName: `Member ${m.n}`,
+          profileName: `Member ${other.n}`,
+        })),
+      );
     } else if (r < 0.9) {
       await createNumbered(auth, m.uid, 'report_users', (id, n) => ({
-        uid: m.profileId, profileId: other.profileId, reportId: id, idCount: n, reportType: 'Fake Profile', reason: 'Seems fake', userName: `Member ${m.n}`,
+        uid: m.profileId,
+        profileId: other.profileId,
+        reportId: id,
+        idCount: n,
+        reportType: 'Fake Profile',
+        reason: 'Seems fake',
+        userName: `Member ${m.n}`,
       }));
     } else {
       const slot = Math.floor(rnd() * 4);
@@ -224,26 +319,40 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
       ops++;
       const url = await cloud.settled('GET', `/api/v1/files/${name}/url`, auth);
       m.images[slot] = new URL(url.body.url as string, cloud.url).href;
-      const status = await write('PATCH', auth, 'users', m.uid, { images: m.images.slice(), ...(slot === 0 ? { profileUrl: m.images[0] } : {}) });
+      const status = await write('PATCH', auth, 'users', m.uid, {
+        images: m.images.slice(),
+        ...(slot === 0 ? { profileUrl: m.images[0] } : {}),
+      });
       if (status !== 200) throw new Error(`photo address refused: ${status}`);
     }
   }
 
   async function pool<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
     let next = 0;
-    await Promise.all(Array.from({ length: opts.concurrency }, async () => {
-      while (next < items.length) await work(items[next++]!);
-    }));
+    await Promise.all(
+      Array.from({ length: opts.concurrency }, async () => {
+        while (next < items.length) await work(items[next++]!);
+      }),
+    );
   }
 
   try {
     await cloud.start();
     const members: M[] = Array.from({ length: opts.members }, (_, i) => ({
-      n: i + 1, email: `member${i + 1}@day.example`, token: '', uid: '', profileId: '', images: ['', '', '', ''], viewed: new Map(), blocks: [],
+      n: i + 1,
+      email: `member${i + 1}@day.example`,
+      token: '',
+      uid: '',
+      profileId: '',
+      images: ['', '', '', ''],
+      viewed: new Map(),
+      blocks: [],
     }));
     await pool(members, signUp);
     opts.log?.(`signed up ${members.length} members, ${ops} ops, ${cloud.kills} kills`);
-    const turns = members.flatMap((m) => Array.from({ length: opts.actionsPerMember }, () => m)).sort(() => rnd() - 0.5);
+    const turns = members
+      .flatMap((m) => Array.from({ length: opts.actionsPerMember }, () => m))
+      .sort(() => rnd() - 0.5);
     await pool(turns, (m) => act(m, members));
     const killsDuring = cloud.kills;
     while (cloud.kills < opts.kills) await cloud.crash();
@@ -255,7 +364,16 @@ export async function runDay(opts: DayOptions): Promise<DayResult> {
     violations += await checkLiveLists(cloud, members, findings);
     const sorted = [...cloud.latencies].sort((a, b) => a - b);
     const p99Ms = sorted[Math.ceil(sorted.length * 0.99) - 1] ?? 0;
-    return { members: members.length, ops, kills: cloud.kills, killsUnderLoad: killsDuring, lost, violations, p99Ms, findings };
+    return {
+      members: members.length,
+      ops,
+      kills: cloud.kills,
+      killsUnderLoad: killsDuring,
+      lost,
+      violations,
+      p99Ms,
+      findings,
+    };
   } finally {
     await cloud.close();
   }
@@ -267,7 +385,11 @@ async function all(cloud: Cloud, collection: string): Promise<Array<{ id: string
 }
 
 /** Acknowledged writes that the store does not hold as acknowledged. */
-async function checkStored(cloud: Cloud, expected: Map<string, Record<string, unknown> | null>, findings: string[]): Promise<number> {
+async function checkStored(
+  cloud: Cloud,
+  expected: Map<string, Record<string, unknown> | null>,
+  findings: string[],
+): Promise<number> {
   const byCollection = new Map<string, Map<string, Record<string, unknown>>>();
   for (const key of expected.keys()) {
     const c = key.split('/')[0]!;
@@ -277,10 +399,16 @@ async function checkStored(cloud: Cloud, expected: Map<string, Record<string, un
   for (const [key, want] of expected) {
     const [c, id] = key.split('/') as [string, string];
     const have = byCollection.get(c)!.get(id) ?? null;
-    const ok = want === null ? have === null : have !== null && Object.entries(want).every(([k, v]) => JSON.stringify(have[k]) === JSON.stringify(v));
+    const ok =
+      want === null
+        ? have === null
+        : have !== null && Object.entries(want).every(([k, v]) => JSON.stringify(have[k]) === JSON.stringify(v));
     if (!ok) {
       lost++;
-      if (findings.length < 50) findings.push(`lost: ${key} wants ${JSON.stringify(want)?.slice(0, 200)} has ${JSON.stringify(have)?.slice(0, 200)}`);
+      if (findings.length < 50)
+        findings.push(
+          `lost: ${key} wants ${JSON.stringify(want)?.slice(0, 200)} has ${JSON.stringify(have)?.slice(0, 200)}`,
+        );
     }
   }
   return lost;

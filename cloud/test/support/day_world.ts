@@ -52,9 +52,16 @@ export class Cloud {
     return this.restarting;
   }
 
-  async call(method: string, route: string, auth: { token: string } | 'op', body?: unknown, raw?: Buffer): Promise<Reply> {
+  async call(
+    method: string,
+    route: string,
+    auth: { token: string } | 'op',
+    body?: unknown,
+    raw?: Buffer,
+  ): Promise<Reply> {
     if (this.restarting) await this.restarting;
-    const headers: Record<string, string> = auth === 'op' ? { 'x-operator-key': this.server.operatorKey } : { authorization: `Bearer ${auth.token}` };
+    const headers: Record<string, string> =
+      auth === 'op' ? { 'x-operator-key': this.server.operatorKey } : { authorization: `Bearer ${auth.token}` };
     if (raw) headers['content-type'] = 'image/jpeg';
     else if (body !== undefined) headers['content-type'] = 'application/json';
     const t0 = performance.now();
@@ -74,7 +81,13 @@ export class Cloud {
   }
 
   /** Repeats a call whose outcome is unknown until it is answered; for calls that are safe to repeat. */
-  async settled(method: string, route: string, auth: { token: string } | 'op', body?: unknown, raw?: Buffer): Promise<Reply> {
+  async settled(
+    method: string,
+    route: string,
+    auth: { token: string } | 'op',
+    body?: unknown,
+    raw?: Buffer,
+  ): Promise<Reply> {
     for (;;) {
       const res = await this.call(method, route, auth, body, raw);
       if (res.status !== 0) return res;
@@ -127,7 +140,11 @@ export class MemberLive {
       for (const [sub, query] of Object.entries(this.subs)) ws.send(JSON.stringify({ type: 'sub', sub, query }));
     });
     ws.on('message', (raw: Buffer) => {
-      const msg = JSON.parse(raw.toString('utf8')) as { type: string; sub?: string; docs?: Array<{ id: string; data: Record<string, unknown> }> };
+      const msg = JSON.parse(raw.toString('utf8')) as {
+        type: string;
+        sub?: string;
+        docs?: Array<{ id: string; data: Record<string, unknown> }>;
+      };
       if (msg.type !== 'query' || !msg.sub) return;
       this.last.set(msg.sub, JSON.stringify(msg.docs));
       for (const d of msg.docs ?? []) {

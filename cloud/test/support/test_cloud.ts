@@ -19,7 +19,13 @@ export interface TestServer {
 
 export async function startTestServer(): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-store-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, appDir: path.join(dataDir, 'no-app'), signupsPerAddress: 1_000_000 });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    appDir: path.join(dataDir, 'no-app'),
+    signupsPerAddress: 1_000_000,
+  });
   const operatorKey = fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim();
   return {
     url: server.url,
@@ -56,7 +62,9 @@ export interface StoreClient {
 export function storeClient(url: string, credentials: Credentials): StoreClient {
   const headers = (): Record<string, string> => {
     if (!credentials) return {};
-    return 'token' in credentials ? { authorization: `Bearer ${credentials.token}` } : { 'x-operator-key': credentials.operatorKey };
+    return 'token' in credentials
+      ? { authorization: `Bearer ${credentials.token}` }
+      : { 'x-operator-key': credentials.operatorKey };
   };
   const call = async (method: string, route: string, body?: unknown, raw = false): Promise<Reply> => {
     const res = await fetch(`${url}${route}`, {
@@ -102,7 +110,12 @@ export async function signUp(url: string, email: string, password = 'secret-pass
   });
   if (res.status !== 200) throw new Error(`sign-up of ${email} failed: ${res.status} ${await res.text()}`);
   const body = (await res.json()) as { token: string; user: { uid: string; email: string } };
-  return { uid: body.user.uid, email: body.user.email, token: body.token, client: storeClient(url, { token: body.token }) };
+  return {
+    uid: body.user.uid,
+    email: body.user.email,
+    token: body.token,
+    client: storeClient(url, { token: body.token }),
+  };
 }
 
 export interface LiveMessage {

@@ -114,7 +114,9 @@ describe('firebase timing', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }));
     await expect(withinWindow(Promise.resolve(7), 60_000)).resolves.toBe(7);
-    await expect(withinWindow(Promise.reject(new FirebaseError('permission-denied', 'no')), 60_000)).rejects.toMatchObject({
+    await expect(
+      withinWindow(Promise.reject(new FirebaseError('permission-denied', 'no')), 60_000),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

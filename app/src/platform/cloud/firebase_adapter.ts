@@ -20,7 +20,15 @@ import {
 import { getStorage, ref as storageRef, uploadBytes, getDownloadURL, type FirebaseStorage } from 'firebase/storage';
 import { createFirestoreStore } from './firebase_store';
 import { guarded } from './firebase_values';
-import { CloudError, MAX_PHOTO_BYTES, PHOTO_TYPES, type AuthService, type AuthUser, type Cloud, type FileStore } from './port';
+import {
+  CloudError,
+  MAX_PHOTO_BYTES,
+  PHOTO_TYPES,
+  type AuthService,
+  type AuthUser,
+  type Cloud,
+  type FileStore,
+} from './port';
 
 export { fromFirestore, toCloudError, toFirestore } from './firebase_values';
 
@@ -79,5 +87,9 @@ export async function createFirebaseCloud(): Promise<Cloud> {
   const app = initializeApp(config);
   const auth = getAuth(app);
   await auth.authStateReady();
-  return { store: createFirestoreStore(getFirestore(app)), auth: createAuthService(auth), files: createFiles(getStorage(app)) };
+  return {
+    store: createFirestoreStore(getFirestore(app)),
+    auth: createAuthService(auth),
+    files: createFiles(getStorage(app)),
+  };
 }

@@ -38,7 +38,8 @@ function memoryStore(initial: Record<string, DocumentData> = {}, faults: Fault[]
       if (fault === 'permission-denied') throw new FirebaseError('permission-denied', 'refused');
       if (fault === 'lost-before-commit') throw new FirebaseError('unavailable', 'offline');
       // Rules: a numbered record is created once, never replaced.
-      for (const [path] of writes) if (!path.startsWith('counters/') && docs.has(path)) throw new FirebaseError('permission-denied', 'exists');
+      for (const [path] of writes)
+        if (!path.startsWith('counters/') && docs.has(path)) throw new FirebaseError('permission-denied', 'exists');
       for (const [path, data] of writes) docs.set(path, data);
       if (fault === 'lost-after-commit') throw new FirebaseError('unavailable', 'answer lost');
       return result;
@@ -51,11 +52,17 @@ function memoryStore(initial: Record<string, DocumentData> = {}, faults: Fault[]
   return { docs, reads, ownReads, deps };
 }
 
-const request = (a: Numbered): DocData => ({ requestId: a.id, idCount: a.count, uid: 'me', requestDate: new Timestamp(5, 6) });
+const request = (a: Numbered): DocData => ({
+  requestId: a.id,
+  idCount: a.count,
+  uid: 'me',
+  requestDate: new Timestamp(5, 6),
+});
 const take = (store: ReturnType<typeof memoryStore>, collection = 'request_info', prefix = 'RQ') =>
   createNumberedWithCounter(db, collection, prefix, request, toData, toCloudError, store.deps);
 
-const recordPaths = (docs: Map<string, DocumentData>) => [...docs.keys()].filter((p) => !p.startsWith('counters/')).sort();
+const recordPaths = (docs: Map<string, DocumentData>) =>
+  [...docs.keys()].filter((p) => !p.startsWith('counters/')).sort();
 
 describe('counter transaction', () => {
   it.each([
@@ -75,7 +82,13 @@ describe('counter transaction', () => {
   it('counts member numbers in the claims counter', async () => {
     const store = memoryStore({ 'counters/member_ids': { last: 7 } });
     const claim = await createNumberedWithCounter(
-      db, 'member_ids', 'M', (a) => ({ uid: 'me', profileId: a.id, idCount: a.count }), toData, toCloudError, store.deps,
+      db,
+      'member_ids',
+      'M',
+      (a) => ({ uid: 'me', profileId: a.id, idCount: a.count }),
+      toData,
+      toCloudError,
+      store.deps,
     );
     expect(claim).toEqual({ id: 'M0008', count: 8 });
     expect(store.docs.get('member_ids/M0008')).toEqual({ uid: 'me', profileId: 'M0008', idCount: 8 });
@@ -122,7 +135,12 @@ describe('counter transaction', () => {
   });
 
   it.each([
-    ['a counter that is not a whole number', { 'counters/request_info': { last: 'ten' } }, [] as Fault[], 'failed-precondition'],
+    [
+      'a counter that is not a whole number',
+      { 'counters/request_info': { last: 'ten' } },
+      [] as Fault[],
+      'failed-precondition',
+    ],
     ['a negative counter', { 'counters/request_info': { last: -1 } }, [] as Fault[], 'failed-precondition'],
     ['a refusal of the rules', {}, ['permission-denied'] as Fault[], 'permission-denied'],
   ])('fails on %s and writes nothing', async (_name, initial, faults, code) => {

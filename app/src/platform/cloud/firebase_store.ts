@@ -26,7 +26,14 @@ import {
 } from 'firebase/firestore';
 import { COUNTERS, counterOf, createNumberedWithCounter, lastOf, type CounterDeps } from './firebase_counter';
 import { fromData, guarded, toCloudError, toData, toFirestore } from './firebase_values';
-import { CloudError, type DocSnapshot, type DocumentStore, type Query, type QuerySnapshot, type Unsubscribe } from './port';
+import {
+  CloudError,
+  type DocSnapshot,
+  type DocumentStore,
+  type Query,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from './port';
 import { docSnapshot, querySnapshot } from './snapshots';
 import { defaultRetryPolicy } from './write_queue';
 
@@ -162,6 +169,9 @@ export function createFirestoreStore(
         return counter.exists() ? lastOf(counter, c) : null;
       }),
     createNumbered: (c, prefix, build) =>
-      withinWindow(createNumberedWithCounter(db, c, prefix, build, toData, toCloudError, counterDeps), timing.writeWindowMs),
+      withinWindow(
+        createNumberedWithCounter(db, c, prefix, build, toData, toCloudError, counterDeps),
+        timing.writeWindowMs,
+      ),
   };
 }

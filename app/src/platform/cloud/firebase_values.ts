@@ -22,7 +22,10 @@ const AUTH_CODES: Record<string, string> = {
 
 export function toCloudError(err: unknown): CloudError {
   if (err instanceof CloudError) return err;
-  if (err instanceof FirebaseError || (err && typeof err === 'object' && typeof (err as { code?: unknown }).code === 'string')) {
+  if (
+    err instanceof FirebaseError ||
+    (err && typeof err === 'object' && typeof (err as { code?: unknown }).code === 'string')
+  ) {
     const { code, message } = err as { code: string; message: string };
     if (code.startsWith('storage/')) {
       const bare = code.slice('storage/'.length);
@@ -61,7 +64,10 @@ export function toFirestore(value: DocValue): unknown {
   if (value === undefined) throw new CloudError('invalid-argument', 'A stored value is undefined');
   if (value !== null && typeof value === 'object') {
     if (!isPlain(value)) {
-      throw new CloudError('invalid-argument', `A stored value of an unsupported kind: ${Object.prototype.toString.call(value)}`);
+      throw new CloudError(
+        'invalid-argument',
+        `A stored value of an unsupported kind: ${Object.prototype.toString.call(value)}`,
+      );
     }
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = toFirestore(v);
@@ -74,7 +80,8 @@ export function toFirestore(value: DocValue): unknown {
 }
 
 export function fromFirestore(value: unknown): DocValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (value instanceof FsTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirestore);
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {

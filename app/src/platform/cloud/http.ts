@@ -34,7 +34,13 @@ export function createHttp(
 ): HttpClient {
   const base = baseUrl.replace(/\/+$/, '');
 
-  async function request<T>(method: string, path: string, body: BodyInit | undefined, timeoutMs: number, contentType?: string): Promise<T> {
+  async function request<T>(
+    method: string,
+    path: string,
+    body: BodyInit | undefined,
+    timeoutMs: number,
+    contentType?: string,
+  ): Promise<T> {
     const headers: Record<string, string> = {};
     if (contentType) headers['Content-Type'] = contentType;
     const cred = credentials();
@@ -47,7 +53,7 @@ export function createHttp(
       throw new UnreachableError(`The cloud cannot be reached (${err instanceof Error ? err.message : String(err)})`);
     }
     const text = await res.text().catch(() => '');
-    let parsed: unknown ;
+    let parsed: unknown;
     if (text) {
       try {
         parsed = JSON.parse(text);
@@ -65,14 +71,21 @@ export function createHttp(
       if (code === 'unauthenticated' && cred && 'token' in cred && !path.startsWith('/api/v1/auth/')) sessionRefused();
       throw new CloudError(code, message);
     }
-    if (parsed === undefined) throw new CloudError('internal', `The cloud answered ${method} ${path.split('?')[0]} with no JSON`);
+    if (parsed === undefined)
+      throw new CloudError('internal', `The cloud answered ${method} ${path.split('?')[0]} with no JSON`);
     return parsed as T;
   }
 
   return {
     baseUrl: base,
     call: (method, path, body) =>
-      request(method, path, body === undefined ? undefined : JSON.stringify(body), CALL_TIMEOUT_MS, body === undefined ? undefined : 'application/json'),
+      request(
+        method,
+        path,
+        body === undefined ? undefined : JSON.stringify(body),
+        CALL_TIMEOUT_MS,
+        body === undefined ? undefined : 'application/json',
+      ),
     send: (method, path, body, contentType) => request(method, path, body, UPLOAD_TIMEOUT_MS, contentType),
   };
 }

@@ -77,7 +77,8 @@ export class LiveConnection {
       // Nobody to authenticate as: every feed hears it once and waits for a sign-in.
       // Told later, never inside the subscribe call that has not returned its handle yet.
       queueMicrotask(() => {
-        if (!this.socket && (this.refused || !this.credentials())) this.tellAll(new CloudError('unauthenticated', 'Sign in first.'));
+        if (!this.socket && (this.refused || !this.credentials()))
+          this.tellAll(new CloudError('unauthenticated', 'Sign in first.'));
       });
       return;
     }
@@ -171,7 +172,10 @@ export class LiveConnection {
     }
     const sub = typeof msg.sub === 'string' ? this.subs.get(msg.sub) : undefined;
     if (msg.type === 'error') {
-      const err = new CloudError(typeof msg.code === 'string' ? msg.code : 'internal', typeof msg.message === 'string' ? msg.message : undefined);
+      const err = new CloudError(
+        typeof msg.code === 'string' ? msg.code : 'internal',
+        typeof msg.message === 'string' ? msg.message : undefined,
+      );
       if (sub) {
         this.tell(sub, err);
         // The server ends a feed this way when the session has ended since the socket signed in.

@@ -88,10 +88,15 @@ describe('local adapter', () => {
         await feed.until((s) => s.exists);
         // The same session ends on another device (as a password reset ends them all).
         await client(server.url, memorySession(session.get())).auth.signOut();
-        if (via === 'call') await expectCode(m.cloud.store.set('users', m.uid, { uid: m.uid, email: m.email, n: 1 }), 'unauthenticated');
+        if (via === 'call')
+          await expectCode(m.cloud.store.set('users', m.uid, { uid: m.uid, email: m.email, n: 1 }), 'unauthenticated');
         else {
           // A change pushed to the feed meets the ended session.
-          const operator = createLocalCloud({ baseUrl: server.url, operatorKey: server.operatorKey, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+          const operator = createLocalCloud({
+            baseUrl: server.url,
+            operatorKey: server.operatorKey,
+            WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+          });
           await operator.store.update('users', m.uid, { n: 2 });
           await feed.untilError();
         }
@@ -148,13 +153,20 @@ describe('local adapter', () => {
     expect((await operator.store.getDoc('lossy', 'RQ0001')).data()).toEqual(data);
 
     await operator.store.set('lossy', 'RQ0002', { requestId: 'RQ0002', idCount: 2, uid: 'someone else' });
-    await expectCode(operator.store.create('lossy', 'RQ0002', { requestId: 'RQ0002', idCount: 2, uid: 'a' }), 'already-exists');
+    await expectCode(
+      operator.store.create('lossy', 'RQ0002', { requestId: 'RQ0002', idCount: 2, uid: 'a' }),
+      'already-exists',
+    );
   });
 
   it('hands out download addresses on the server it was given', async () => {
     const m = await member(() => client(server.url));
     const name = `pic[${m.email}-0]`;
-    await m.cloud.files.upload(name, new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]), 'image/png');
+    await m.cloud.files.upload(
+      name,
+      new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]),
+      'image/png',
+    );
     const url = new URL(await m.cloud.files.downloadUrl(name));
     expect(url.origin).toBe(new URL(server.url).origin);
   });

@@ -95,7 +95,12 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
     return queue.enqueue(() => http.call<unknown>(method, docPath(collection, id), body)).then(() => undefined);
   };
 
-  function listen<S>(target: LiveTarget, toSnap: (p: LivePush) => S, next: (s: S) => void, error?: (e: CloudError) => void) {
+  function listen<S>(
+    target: LiveTarget,
+    toSnap: (p: LivePush) => S,
+    next: (s: S) => void,
+    error?: (e: CloudError) => void,
+  ) {
     return live.subscribe(
       target,
       (push) => {

@@ -77,7 +77,12 @@ export const numberedId = (prefix: string, count: number): string => prefix + St
 export interface DocumentStore {
   getDoc(collection: string, id: string): Promise<DocSnapshot>;
   /** Live document: `next` gets the current snapshot at once and after every change. */
-  onDoc(collection: string, id: string, next: (snap: DocSnapshot) => void, error?: (err: CloudError) => void): Unsubscribe;
+  onDoc(
+    collection: string,
+    id: string,
+    next: (snap: DocSnapshot) => void,
+    error?: (err: CloudError) => void,
+  ): Unsubscribe;
   getDocs(query: Query): Promise<QuerySnapshot>;
   /** Live query: `next` gets the full current result at once and after every change to it. */
   onQuery(query: Query, next: (snap: QuerySnapshot) => void, error?: (err: CloudError) => void): Unsubscribe;
@@ -151,10 +156,7 @@ export interface Cloud {
 }
 
 /** Builds a query; a filter whose value is null or undefined is left out altogether. */
-export function query(
-  collection: string,
-  ...parts: Array<QueryPart | null | undefined>
-): Query {
+export function query(collection: string, ...parts: Array<QueryPart | null | undefined>): Query {
   const where: WhereFilter[] = [];
   let orderBy: Query['orderBy'];
   let limitTo: number | undefined;
@@ -177,5 +179,9 @@ export type QueryPart =
   | { kind: 'limit'; count: number };
 
 export const where = (field: string, value: DocValue | undefined): QueryPart => ({ kind: 'where', field, value });
-export const orderBy = (field: string, direction: 'asc' | 'desc' = 'asc'): QueryPart => ({ kind: 'orderBy', field, direction });
+export const orderBy = (field: string, direction: 'asc' | 'desc' = 'asc'): QueryPart => ({
+  kind: 'orderBy',
+  field,
+  direction,
+});
 export const limit = (count: number): QueryPart => ({ kind: 'limit', count });

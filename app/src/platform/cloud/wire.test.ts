@@ -6,7 +6,10 @@ import { decodeData, encodeData } from './wire';
 describe('wire codec', () => {
   it.each<[string, DocData]>([
     ['scalars of every kind', { s: 'text', n: 21, f: -0.5, t: true, f2: false, z: null, big: 2 ** 53 - 1 }],
-    ['moments, before 1970 and at the last nanosecond', { a: new Timestamp(-86_400, 5), b: new Timestamp(1_700_000_000, 999_999_999) }],
+    [
+      'moments, before 1970 and at the last nanosecond',
+      { a: new Timestamp(-86_400, 5), b: new Timestamp(1_700_000_000, 999_999_999) },
+    ],
     ['nesting', { m: { list: [1, 'two', { deep: [new Timestamp(0, 1)] }], empty: {} }, l: [] }],
     ['texts that look like other types', { n: '21', b: 'true', nul: 'null', u: 'नमस्ते \u0000 "q"' }],
   ])('%s come back exactly, moments as Timestamp', (_name, data) => {
@@ -24,7 +27,9 @@ describe('wire codec', () => {
   });
 
   it('sends a moment in the tagged form the server stores', () => {
-    expect(encodeData({ at: new Timestamp(12, 34) })).toEqual({ at: { __type: 'timestamp', seconds: 12, nanoseconds: 34 } });
+    expect(encodeData({ at: new Timestamp(12, 34) })).toEqual({
+      at: { __type: 'timestamp', seconds: 12, nanoseconds: 34 },
+    });
   });
 
   it('turns a Date into a moment, as the production store does', () => {

@@ -14,7 +14,8 @@ function encodeValue(value: unknown, path: string): Json {
     if (!Number.isFinite(value)) throw new CloudError('invalid-argument', `${path}: ${value} cannot be stored`);
     return value;
   }
-  if (value instanceof Timestamp) return { __type: 'timestamp', seconds: value.seconds, nanoseconds: value.nanoseconds };
+  if (value instanceof Timestamp)
+    return { __type: 'timestamp', seconds: value.seconds, nanoseconds: value.nanoseconds };
   // The production store turns a Date into a stored moment as well.
   if (value instanceof Date) return encodeValue(Timestamp.fromDate(value), path);
   if (Array.isArray(value)) return value.map((v, i) => encodeValue(v, `${path}[${i}]`));
@@ -26,7 +27,10 @@ function encodeValue(value: unknown, path: string): Json {
     }
     return out;
   }
-  throw new CloudError('invalid-argument', `${path || 'value'}: ${value === undefined ? 'undefined' : typeof value} cannot be stored`);
+  throw new CloudError(
+    'invalid-argument',
+    `${path || 'value'}: ${value === undefined ? 'undefined' : typeof value} cannot be stored`,
+  );
 }
 
 export function encodeData(data: DocData): { [key: string]: Json } {
@@ -45,7 +49,8 @@ function isTimestampJson(v: { [key: string]: unknown }): boolean {
 }
 
 export function decodeValue(value: unknown): DocValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (Array.isArray(value)) return value.map(decodeValue);
   if (typeof value === 'object') {
     const obj = value as { [key: string]: unknown };

@@ -5,7 +5,13 @@ import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
 import { compose, emailAddress, requiredText } from '../../widgets/form/validators';
 
 /** The sign-in address field: login and reset share its controller, so the address typed on one is there on the other. */
-export function EmailField({ labelText, inputType }: { labelText?: string; inputType: 'email' | 'text' }): ReactElement {
+export function EmailField({
+  labelText,
+  inputType,
+}: {
+  labelText?: string;
+  inputType: 'email' | 'text';
+}): ReactElement {
   return (
     <TextFormFieldWidget
       name="email"

@@ -31,7 +31,6 @@ export function signUpPage() {
   );
 }
 
-
 const PasswordField = observer(function PasswordField() {
   const hidden = regCtrl.passwordHidden;
   return (
@@ -50,7 +49,14 @@ const PasswordField = observer(function PasswordField() {
           type="button"
           aria-label={hidden ? 'Show password' : 'Hide password'}
           onClick={() => regCtrl.isPasswordVisible()}
-          style={{ border: 'none', background: 'none', padding: 0, display: 'flex', color: AppColors.inactiveGrey, cursor: 'pointer' }}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            display: 'flex',
+            color: AppColors.inactiveGrey,
+            cursor: 'pointer',
+          }}
         >
           {hidden ? <EyeOffIcon size={sizes.s25} /> : <EyeIcon size={sizes.s25} />}
         </button>
@@ -111,11 +117,16 @@ export function LoginView() {
           {sizes.vSpace10}
           <div style={{ display: 'flex', justifyContent: 'center' }}>{elevatedButton(onLogin, 'Login')}</div>
           {sizes.vSpace10}
-          <div style={{ ...AppTheme.tsLight, color: AppColors.inactiveGrey, textAlign: 'center' }}>-------- OR --------</div>
+          <div style={{ ...AppTheme.tsLight, color: AppColors.inactiveGrey, textAlign: 'center' }}>
+            -------- OR --------
+          </div>
           {sizes.vSpace10}
           <div style={{ ...AppTheme.tsRegular, textAlign: 'center' }}>
             New to Morvela?{' '}
-            <TextLink onTap={onRegister} style={{ ...AppTheme.tsRegular, fontWeight: 700, color: AppColors.primary, fontSize: sizes.fs14 }}>
+            <TextLink
+              onTap={onRegister}
+              style={{ ...AppTheme.tsRegular, fontWeight: 700, color: AppColors.primary, fontSize: sizes.fs14 }}
+            >
               Register
             </TextLink>
           </div>

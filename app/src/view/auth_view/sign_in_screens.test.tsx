@@ -7,7 +7,16 @@ import { useCloud, type Cloud } from '../../platform/cloud';
 import { createTestCloud, type TestCloud } from '../../../test/cloud_server';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { LoginView } from './login_view';
-import { activePage, controller, fieldError, prepareDom, settle, showPage, startCloudAsOrigin, type } from '../../../test/screen_test_kit';
+import {
+  activePage,
+  controller,
+  fieldError,
+  prepareDom,
+  settle,
+  showPage,
+  startCloudAsOrigin,
+  type,
+} from '../../../test/screen_test_kit';
 import { SignUpView } from './sign_up_view';
 
 let rc: RegController;
@@ -71,7 +80,8 @@ describe('LoginView', () => {
   it('switches the password between hidden and shown with the eye', async () => {
     await showPage(() => <LoginView />);
     const input = () => activePage().querySelector<HTMLInputElement>('[data-field="password"] input')!;
-    const eye = () => activePage().querySelector('[data-field="password"] .tff-suffix [data-icon]')!.getAttribute('data-icon');
+    const eye = () =>
+      activePage().querySelector('[data-field="password"] .tff-suffix [data-icon]')!.getAttribute('data-icon');
     expect([input().type, eye()]).toEqual(['password', 'eye-off']);
     press('Show password');
     expect([input().type, eye()]).toEqual(['text', 'eye']);
@@ -106,27 +116,57 @@ describe('ForgotPasswordPage', () => {
 function fillProfile(): void {
   runInAction(() => {
     Object.assign(rc, {
-      categoryTypeSelected: 'Domestic', genderSelected: 'Female', complexionColorSelected: 'Fair', maritalSelected: 'Single',
-      religionSelected: 'Hindu', casteTypeSelected: 'Kapu', stateSelected: 'Kerala', citySelected: 'Alappuzha',
-      financialTypeSelected: 'Middle Class', noBroSelected: '1', noSisSelected: '0',
-      qulTypeSelected: 'MBA', jobSecTypeSelected: 'Private', professionSelected: 'Banking', workLocationSelected: 'Kochi',
-      preferTypeSelected: 'NRI', preferColorSelected: 'Fair', preferedCountrySelected: 'UK', preferProfessionSelected: 'Gov',
+      categoryTypeSelected: 'Domestic',
+      genderSelected: 'Female',
+      complexionColorSelected: 'Fair',
+      maritalSelected: 'Single',
+      religionSelected: 'Hindu',
+      casteTypeSelected: 'Kapu',
+      stateSelected: 'Kerala',
+      citySelected: 'Alappuzha',
+      financialTypeSelected: 'Middle Class',
+      noBroSelected: '1',
+      noSisSelected: '0',
+      qulTypeSelected: 'MBA',
+      jobSecTypeSelected: 'Private',
+      professionSelected: 'Banking',
+      workLocationSelected: 'Kochi',
+      preferTypeSelected: 'NRI',
+      preferColorSelected: 'Fair',
+      preferedCountrySelected: 'UK',
+      preferProfessionSelected: 'Gov',
     });
     rc.dob = new Date(1995, 2, 5);
     rc.dobText = '05.Mar.1995';
   });
   const texts: Array<[keyof RegController, string]> = [
-    ['fullNameCtrl', 'Asha'], ['surnameCtrl', 'Nair'], ['pobCtrl', 'Kochi'], ['motherTongueCtrl', 'Malayalam'],
-    ['heightCtrl', '160'], ['aboutYouCtrl', 'Teacher'], ['phoneNumberCtrl', '9876543210'], ['emailCtrl', 'taken@example.org'],
-    ['passwordCtrl', 'secret12'], ['subCasteCtrl', 'x'], ['gothramCtrl', 'x'], ['fatherNameCtrl', 'x'], ['fatherProfessionCtrl', 'x'],
-    ['motherNameCtrl', 'x'], ['motherProfessionCtrl', 'x'], ['addressCtrl', 'x'], ['nativePlaceCtrl', 'x'], ['townCtrl', 'x'],
-    ['collegeNameCtrl', 'x'], ['annualIncomeCtrl', '5 LPA'],
+    ['fullNameCtrl', 'Asha'],
+    ['surnameCtrl', 'Nair'],
+    ['pobCtrl', 'Kochi'],
+    ['motherTongueCtrl', 'Malayalam'],
+    ['heightCtrl', '160'],
+    ['aboutYouCtrl', 'Teacher'],
+    ['phoneNumberCtrl', '9876543210'],
+    ['emailCtrl', 'taken@example.org'],
+    ['passwordCtrl', 'secret12'],
+    ['subCasteCtrl', 'x'],
+    ['gothramCtrl', 'x'],
+    ['fatherNameCtrl', 'x'],
+    ['fatherProfessionCtrl', 'x'],
+    ['motherNameCtrl', 'x'],
+    ['motherProfessionCtrl', 'x'],
+    ['addressCtrl', 'x'],
+    ['nativePlaceCtrl', 'x'],
+    ['townCtrl', 'x'],
+    ['collegeNameCtrl', 'x'],
+    ['annualIncomeCtrl', '5 LPA'],
   ];
   for (const [field, text] of texts) (rc[field] as { setText(t: string): void }).setText(text);
 }
 
 const currentStep = () => Number(activePage().querySelector('[data-step]')!.getAttribute('data-step'));
-const activeMarks = () => [...activePage().querySelectorAll('[role="listitem"] button')].map((b) => b.getAttribute('aria-pressed'));
+const activeMarks = () =>
+  [...activePage().querySelectorAll('[role="listitem"] button')].map((b) => b.getAttribute('aria-pressed'));
 
 describe('SignUpView', () => {
   it('offers to sign out when an unfinished registration has nothing behind it', async () => {
@@ -163,7 +203,12 @@ describe('SignUpView', () => {
     expect(activeMarks()).toEqual(['false', 'true', 'false', 'false']);
     // A screen reader names each mark and tells which step is current.
     const marks = within(within(activePage()).getByRole('list', { name: 'Steps' }));
-    expect(marks.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Personal info', 'Family info', 'Work info', 'Partner preferences']);
+    expect(marks.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Personal info',
+      'Family info',
+      'Work info',
+      'Partner preferences',
+    ]);
     expect(marks.getByRole('button', { name: 'Family info', pressed: true })).toBeTruthy();
   });
 

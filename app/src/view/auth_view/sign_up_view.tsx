@@ -7,7 +7,14 @@ import { nav } from '../../navigation/navigator';
 import { CircleWidget } from '../../widgets/circle_widget';
 import { iconButton, signUpButton } from '../../widgets/custom_buttons';
 import { showErrorToast, showMyDialog } from '../../widgets/dialog_widget';
-import { ArrowLeftIcon, ArrowRightIcon, FamilyIcon, PersonIcon, SettingsIcon, WorkIcon } from '../../widgets/form/form_icons';
+import {
+  ArrowLeftIcon,
+  ArrowRightIcon,
+  FamilyIcon,
+  PersonIcon,
+  SettingsIcon,
+  WorkIcon,
+} from '../../widgets/form/form_icons';
 import { TitleWidget } from '../../widgets/title_widget';
 import { FamilyInfoView } from './user_info_view/family_info_view';
 import { MatchingCriteriaView } from './user_info_view/matching_criteria_view';
@@ -72,7 +79,13 @@ export function register(): void {
 
 function RoundButton({ label, icon, onPress }: { label: string; icon: ReactElement; onPress: () => void }) {
   return (
-    <button type="button" aria-label={label} className="signup-fab" onClick={onPress} style={{ width: sizes.s50, height: sizes.s50 }}>
+    <button
+      type="button"
+      aria-label={label}
+      className="signup-fab"
+      onClick={onPress}
+      style={{ width: sizes.s50, height: sizes.s50 }}
+    >
       {icon}
     </button>
   );
@@ -93,11 +106,20 @@ export const SignUpView = observer(function SignUpView() {
   // back then offers to sign out instead of leaving the member stuck on the steps.
   const leave = () => {
     if (nav.stack.length > 1 || !regCtrl.authUser) nav.back();
-    else showMyDialog(() => nav.back(), () => void regCtrl.signOut(), 'Logout');
+    else
+      showMyDialog(
+        () => nav.back(),
+        () => void regCtrl.signOut(),
+        'Logout',
+      );
   };
   const arrow = sizes.s20;
-  const backFab = <RoundButton label="Previous step" icon={<ArrowLeftIcon size={arrow} color="#fff" />} onPress={back} />;
-  const forwardFab = <RoundButton label="Next step" icon={<ArrowRightIcon size={arrow} color="#fff" />} onPress={forward} />;
+  const backFab = (
+    <RoundButton label="Previous step" icon={<ArrowLeftIcon size={arrow} color="#fff" />} onPress={back} />
+  );
+  const forwardFab = (
+    <RoundButton label="Next step" icon={<ArrowRightIcon size={arrow} color="#fff" />} onPress={forward} />
+  );
 
   return (
     <div className="auth-safe-area">
@@ -109,13 +131,19 @@ export const SignUpView = observer(function SignUpView() {
         </div>
         {sizes.vSpace2}
         <div style={AppTheme.tsRegular}>
-          We would like to know more about you in order to provide best matches to you. This will not take more than 5 min.
+          We would like to know more about you in order to provide best matches to you. This will not take more than 5
+          min.
         </div>
         {sizes.vSpace10}
         <div className="signup-marks" role="list" aria-label="Steps">
           {steps.map(({ icon: Icon, label }, i) => (
             <div role="listitem" key={i} aria-current={i === step ? 'step' : undefined}>
-              <CircleWidget icon={<Icon size={sizes.s25} />} label={label} isActive={i === step} onTap={() => undefined} />
+              <CircleWidget
+                icon={<Icon size={sizes.s25} />}
+                label={label}
+                isActive={i === step}
+                onTap={() => undefined}
+              />
             </div>
           ))}
         </div>

@@ -26,7 +26,14 @@ export function SimpleAppBar({ title }: { title: string }): ReactElement {
         type="button"
         aria-label="Back"
         onClick={() => nav.back()}
-        style={{ border: 'none', background: 'none', padding: sizes.s8, display: 'flex', color: '#000', cursor: 'pointer' }}
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: sizes.s8,
+          display: 'flex',
+          color: '#000',
+          cursor: 'pointer',
+        }}
       >
         <ArrowLeftIcon size={sizes.fs25} />
       </button>

@@ -12,7 +12,9 @@ import { TextLink } from './text_link';
 const TermsAndConditionsView = lazy(() =>
   import('../more/terms_and_conditions_view').then((m) => ({ default: m.TermsAndConditionsView })),
 );
-const PrivacyPolicyView = lazy(() => import('../more/privacy_policy_view').then((m) => ({ default: m.PrivacyPolicyView })));
+const PrivacyPolicyView = lazy(() =>
+  import('../more/privacy_policy_view').then((m) => ({ default: m.PrivacyPolicyView })),
+);
 
 export function openTerms(): void {
   nav.to(() => (

@@ -1,7 +1,15 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 /** Tappable text inside a sentence; Enter and Space work too, as on any link. */
-export function TextLink({ onTap, style, children }: { onTap: () => void; style: CSSProperties; children: ReactNode }): ReactElement {
+export function TextLink({
+  onTap,
+  style,
+  children,
+}: {
+  onTap: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+}): ReactElement {
   return (
     <a
       role="link"

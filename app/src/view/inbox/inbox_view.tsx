@@ -14,10 +14,22 @@ export function InboxView(): ReactElement {
     <div className="inbox-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabTitleBar title="Inbox" />
       {/* Pages mount only while shown, so each showing binds its list again. */}
-      <Tabs className="inbox-tabs" defaultSelectedKey="sent" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabList aria-label="Requests" className="inbox-tab-list" style={{ display: 'flex', borderBottom: `1px solid ${AppColors.lightFill}` }}>
-          <Tab id="sent" className="inbox-tab" style={tabStyle}>Sent</Tab>
-          <Tab id="received" className="inbox-tab" style={tabStyle}>Recieved</Tab>
+      <Tabs
+        className="inbox-tabs"
+        defaultSelectedKey="sent"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <TabList
+          aria-label="Requests"
+          className="inbox-tab-list"
+          style={{ display: 'flex', borderBottom: `1px solid ${AppColors.lightFill}` }}
+        >
+          <Tab id="sent" className="inbox-tab" style={tabStyle}>
+            Sent
+          </Tab>
+          <Tab id="received" className="inbox-tab" style={tabStyle}>
+            Recieved
+          </Tab>
         </TabList>
         <TabPanel id="sent" className="inbox-panel">
           <RequestSentView />

@@ -12,7 +12,16 @@ beforeAll(() => {
 });
 
 const draw = (items: string[]) =>
-  render(<ListRegion items={items} empty="Nothing here" gap={10} estimate={120} keyOf={(s) => s} row={(s, i) => <span>{`${i}:${s}`}</span>} />);
+  render(
+    <ListRegion
+      items={items}
+      empty="Nothing here"
+      gap={10}
+      estimate={120}
+      keyOf={(s) => s}
+      row={(s, i) => <span>{`${i}:${s}`}</span>}
+    />,
+  );
 
 it('draws the first rows of a long list and not all of them', () => {
   const items = Array.from({ length: 500 }, (_, i) => `RQ${String(i + 1).padStart(4, '0')}`);

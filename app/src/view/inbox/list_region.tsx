@@ -6,7 +6,16 @@ import { sizes } from '../../constants/size_constants';
 
 export function TabTitleBar({ title }: { title: string }): ReactElement {
   return (
-    <header style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: sizes.s50, paddingLeft: sizes.s16, paddingRight: sizes.s16 }}>
+    <header
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: sizes.s50,
+        paddingLeft: sizes.s16,
+        paddingRight: sizes.s16,
+      }}
+    >
       <h1 style={{ margin: 0, ...AppTheme.tsBold }}>{title}</h1>
     </header>
   );
@@ -39,7 +48,18 @@ export function ListRegion<T>(props: {
   });
   if (props.items.length === 0) {
     return (
-      <div className="list-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTheme.tsRegular, textAlign: 'center', padding: sizes.s16 }}>
+      <div
+        className="list-empty"
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...AppTheme.tsRegular,
+          textAlign: 'center',
+          padding: sizes.s16,
+        }}
+      >
         {props.empty}
       </div>
     );
@@ -53,7 +73,13 @@ export function ListRegion<T>(props: {
             data-id={String(v.key)}
             data-index={v.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: sizes.s10, right: sizes.s10, transform: `translateY(${v.start}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: sizes.s10,
+              right: sizes.s10,
+              transform: `translateY(${v.start}px)`,
+            }}
           >
             {props.row(props.items[v.index]!, v.index)}
           </div>

@@ -74,7 +74,9 @@ describe('onboarding', () => {
       'Get all the verified profiles based on your preference data ',
       'Select & connect with matches you like by sending a interest request',
     ]);
-    const animations = [...document.querySelectorAll('.ob-animation [data-animation]')].map((el) => el.getAttribute('data-animation'));
+    const animations = [...document.querySelectorAll('.ob-animation [data-animation]')].map((el) =>
+      el.getAttribute('data-animation'),
+    );
     expect(animations).toEqual(['assets/images/obImg1.json', 'assets/images/obImg2.json', 'assets/images/obImg3.json']);
   });
 

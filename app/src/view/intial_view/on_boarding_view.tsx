@@ -46,7 +46,10 @@ function Page({ page }: { page: OnBoardingModel }): ReactElement {
       <div className="ob-texts">
         <div style={{ ...AppTheme.tsHeading25, textAlign: 'center' }}>{page.title}</div>
         {sizes.vSpace10}
-        <div className="ob-description" style={{ ...AppTheme.tsRegular, color: AppColors.darkGrey, textAlign: 'center' }}>
+        <div
+          className="ob-description"
+          style={{ ...AppTheme.tsRegular, color: AppColors.darkGrey, textAlign: 'center' }}
+        >
           {page.description}
         </div>
       </div>
@@ -60,7 +63,9 @@ export function OnBoardingView(): ReactElement {
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false });
 
   useEffect(() => {
-    MySharedPreferences.instance.setBooleanValue().catch((err: unknown) => console.warn('firstTimeOpen not stored', err));
+    MySharedPreferences.instance
+      .setBooleanValue()
+      .catch((err: unknown) => console.warn('firstTimeOpen not stored', err));
   }, []);
 
   useEffect(() => {

@@ -39,8 +39,15 @@ export function SplashView(): ReactElement {
   }, []);
 
   return (
-    <div className="splash-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={asset('assets/images/Logo.png')} alt="" style={{ width: w(250), height: w(250), objectFit: 'contain' }} />
+    <div
+      className="splash-view"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <img
+        src={asset('assets/images/Logo.png')}
+        alt=""
+        style={{ width: w(250), height: w(250), objectFit: 'contain' }}
+      />
       {sizes.vSpace5}
       <div style={AppTheme.tsHeading30}>Morvela Matrimony</div>
     </div>

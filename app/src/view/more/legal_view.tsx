@@ -30,7 +30,15 @@ export function LegalView({ doc }: { doc: LegalDocument }): ReactElement {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}>
       <SimpleAppBar title={doc.title} />
       <div className="legal-scroll" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <div style={{ margin: sizes.s8, display: 'flex', flexDirection: 'column', alignItems: 'stretch', whiteSpace: 'pre-line' }}>
+        <div
+          style={{
+            margin: sizes.s8,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            whiteSpace: 'pre-line',
+          }}
+        >
           {doc.blocks.map((b, i) => (
             <div key={i} data-kind={b.kind}>
               {gapBefore(b, i)}

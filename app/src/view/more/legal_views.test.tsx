@@ -83,14 +83,31 @@ describe('deployment names', () => {
   });
 
   it.each([
-    ['the build sets them', { VITE_PRODUCT_NAME: 'Acme Match', VITE_OPERATOR_NAME: 'Acme Unions Pvt Ltd', VITE_CONTACT_EMAIL: 'help@acme.test' }, names],
-    ['the build leaves them empty', { VITE_PRODUCT_NAME: '', VITE_OPERATOR_NAME: '', VITE_CONTACT_EMAIL: '' }, { operator: 'Morvela Matrimony Services', product: 'Morvela Matrimony', contactEmail: 'contact@morvela.local' }],
+    [
+      'the build sets them',
+      {
+        VITE_PRODUCT_NAME: 'Acme Match',
+        VITE_OPERATOR_NAME: 'Acme Unions Pvt Ltd',
+        VITE_CONTACT_EMAIL: 'help@acme.test',
+      },
+      names,
+    ],
+    [
+      'the build leaves them empty',
+      { VITE_PRODUCT_NAME: '', VITE_OPERATOR_NAME: '', VITE_CONTACT_EMAIL: '' },
+      { operator: 'Morvela Matrimony Services', product: 'Morvela Matrimony', contactEmail: 'contact@morvela.local' },
+    ],
   ] as const)('come from the settings when %s', async (_case, env, expected) => {
     for (const [key, value] of Object.entries(env)) vi.stubEnv(key, value);
     vi.resetModules();
     const fresh = await import('../../resources/legal/legal_texts');
     expect(fresh.legalNames()).toEqual(expected);
-    expect(fresh.termsAndConditionsText().blocks.map((b) => b.text).join('\n')).toContain(expected.product);
+    expect(
+      fresh
+        .termsAndConditionsText()
+        .blocks.map((b) => b.text)
+        .join('\n'),
+    ).toContain(expected.product);
   });
 });
 
@@ -101,7 +118,10 @@ describe('legal screens', () => {
   ] as const)('%s shows its title above every block', (title, View, doc) => {
     const { container } = render(<View />);
     expect(container.querySelector('h1')?.textContent).toBe(title);
-    const shown = [...container.querySelectorAll('.legal-scroll [data-kind]')].map((el) => [el.getAttribute('data-kind'), el.textContent]);
+    const shown = [...container.querySelectorAll('.legal-scroll [data-kind]')].map((el) => [
+      el.getAttribute('data-kind'),
+      el.textContent,
+    ]);
     expect(shown).toEqual(doc.blocks.map((b) => [b.kind, b.text]));
   });
 });

@@ -8,7 +8,10 @@ describe('the mail handed to the mail app', () => {
   it('is addressed to the mailbox alone, with the typed line, an empty line, the name and the number', () => {
     const mail = composeMail('feedback@morvela.local', 'Hello', 'Nice app', member);
     expect(mail).toEqual({
-      to: ['feedback@morvela.local'], cc: [], bcc: [], subject: 'Hello',
+      to: ['feedback@morvela.local'],
+      cc: [],
+      bcc: [],
+      subject: 'Hello',
       body: 'Nice app\n\nName: Asha Rao\nPhone number: 9876543210',
     });
   });

@@ -31,13 +31,28 @@ function HelplineRow(): ReactElement {
       {/* The number wraps under the label rather than being cut or pushing the button off the screen. */}
       <span style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap' }}>
         <span style={AppTheme.tsBold}>{'  Helpline Number '}</span>
-        <span style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14, whiteSpace: 'nowrap' }}>{settings.helplineNumber}</span>
+        <span style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14, whiteSpace: 'nowrap' }}>
+          {settings.helplineNumber}
+        </span>
       </span>
       <button
         type="button"
         aria-label="Call the helpline"
-        onClick={() => void launch(telAddress(settings.helplineNumber)).catch((err: unknown) => console.warn('helpline call', err))}
-        style={{ flex: 'none', width: sizes.s40, height: sizes.s40, borderRadius: '50%', border: 'none', background: AppColors.primary, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        onClick={() =>
+          void launch(telAddress(settings.helplineNumber)).catch((err: unknown) => console.warn('helpline call', err))
+        }
+        style={{
+          flex: 'none',
+          width: sizes.s40,
+          height: sizes.s40,
+          borderRadius: '50%',
+          border: 'none',
+          background: AppColors.primary,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <MenuIcon name="call" size={sizes.fs20} color="#fff" />
       </button>
@@ -72,10 +87,32 @@ function MailForm({ title, mailbox, helpline }: { title: string; mailbox: string
         <Form formKey={s.formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: sizes.s5 }}>
             {helpline ? <HelplineRow /> : null}
-            <TextFormFieldWidget name="to" labelText="To" hintText="To" controller={s.toCtrl} enabled={false} fillColor="#E0E0E0" />
-            <TextFormFieldWidget name="subject" labelText="Subject" hintText="Subject" controller={s.subjectCtrl} validator={requiredText} />
-            <TextFormFieldWidget name="body" labelText="Body" hintText="Body" controller={s.bodyCtrl} maxLines={5} validator={requiredText} />
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sizes.s10 }}>{elevatedButton(() => void send(), 'Send')}</div>
+            <TextFormFieldWidget
+              name="to"
+              labelText="To"
+              hintText="To"
+              controller={s.toCtrl}
+              enabled={false}
+              fillColor="#E0E0E0"
+            />
+            <TextFormFieldWidget
+              name="subject"
+              labelText="Subject"
+              hintText="Subject"
+              controller={s.subjectCtrl}
+              validator={requiredText}
+            />
+            <TextFormFieldWidget
+              name="body"
+              labelText="Body"
+              hintText="Body"
+              controller={s.bodyCtrl}
+              maxLines={5}
+              validator={requiredText}
+            />
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sizes.s10 }}>
+              {elevatedButton(() => void send(), 'Send')}
+            </div>
           </div>
         </Form>
       </div>

@@ -25,9 +25,14 @@ function form(section: string): ReactElement {
 
 export function ProfileUpdate({ section }: { section: string }): ReactElement {
   return (
-    <div className="profile-update" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      className="profile-update"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <SimpleAppBar title={`Update ${section} Info`} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: sizes.s10, gap: sizes.s10 }}>
+      <div
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: sizes.s10, gap: sizes.s10 }}
+      >
         <div style={{ flex: 1, minHeight: 0 }}>{form(section)}</div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           {elevatedButton(() => void regCtrl.updateProfileSection(section), 'Update')}

@@ -9,7 +9,10 @@ import { ViewedList } from '../nav_menu/profile_viewed';
 export function ShortlistedView(): ReactElement {
   useEffect(() => homeCtrl.bindList('shortlistedList', new Database().getShortlisted()), []);
   return (
-    <div className="shortlisted-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      className="shortlisted-view"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <SimpleAppBar title="ShortList view" />
       <ViewedList cardType="Shortlisted" />
     </div>

@@ -2,8 +2,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { runInAction } from 'mobx';
 import { startTestCloud, type TestCloud } from '../../../test/cloud_server';
-import { actAs, eventually, installRoutes, loadOwnRecord, operatorQuery, operatorSet, signedUpMember, toastCount, toastsSince, type TestMember } from '../../../test/member_fixture';
-import { UserModel } from '../../model/user_model';
+import {
+  actAs,
+  eventually,
+  installRoutes,
+  loadOwnRecord,
+  operatorQuery,
+  operatorSet,
+  signedUpMember,
+  toastCount,
+  toastsSince,
+  type TestMember,
+} from '../../../test/member_fixture';
+import type { UserModel } from '../../model/user_model';
 import { ProfileViewedModel } from '../../model/profile_viewed_model';
 import { nav } from '../../navigation/navigator';
 import { Database } from '../../services/database';
@@ -37,13 +48,25 @@ const asUser = (): ShownRecord => ({ kind: 'user', record: raviRecord });
 const asViewed = (): ShownRecord => ({
   kind: 'viewed',
   record: new ProfileViewedModel({
-    pvId: 'PV0009', idCount: 9, uid: asha.user.uid, partnerUid: ravi.user.uid, userName: 'Ravi Rao', phoneNumber: '9876543210',
-    age: 29, height: '5.4', color: 'Fair', location: 'Mysuru', state: 'Karnataka', jobSecType: 'Private', images: ['', '', '', ''], shortListed: false,
+    pvId: 'PV0009',
+    idCount: 9,
+    uid: asha.user.uid,
+    partnerUid: ravi.user.uid,
+    userName: 'Ravi Rao',
+    phoneNumber: '9876543210',
+    age: 29,
+    height: '5.4',
+    color: 'Fair',
+    location: 'Mysuru',
+    state: 'Karnataka',
+    jobSecType: 'Private',
+    images: ['', '', '', ''],
+    shortListed: false,
   }),
 });
 const topText = () => {
   const top = nav.entries.at(-1);
-  return top ? renderToStaticMarkup(<>{top.render()}</>) : '';
+  return top ? renderToStaticMarkup(top.render()) : '';
 };
 /** Polls the operator's query until it returns something (writes are not waited for). */
 async function written(collection: string, where: Array<{ field: string; value: unknown }>) {
@@ -54,7 +77,11 @@ async function written(collection: string, where: Array<{ field: string; value: 
   }
   return [];
 }
-const mine = (collection: string) => operatorQuery(tc, collection, [{ field: 'partnerUid', value: ravi.user.uid }, { field: 'uid', value: asha.user.uid }]);
+const mine = (collection: string) =>
+  operatorQuery(tc, collection, [
+    { field: 'partnerUid', value: ravi.user.uid },
+    { field: 'uid', value: asha.user.uid },
+  ]);
 
 describe('send interest', () => {
   it.each([
@@ -69,7 +96,13 @@ describe('send interest', () => {
   });
 
   it('after a cancelled request writes a new pending one and returns to the Inbox tab', async () => {
-    await operatorSet(tc, 'request_info', 'RQ0001', { requestId: 'RQ0001', idCount: 1, uid: asha.user.uid, partnerUid: ravi.user.uid, status: 'Cancelled' });
+    await operatorSet(tc, 'request_info', 'RQ0001', {
+      requestId: 'RQ0001',
+      idCount: 1,
+      uid: asha.user.uid,
+      partnerUid: ravi.user.uid,
+      status: 'Cancelled',
+    });
     await new Database().checkAlreadyApplied(ravi.user.uid);
     expect(asha.home.requestStatus).toBe('Cancelled');
     const started = Date.now();
@@ -79,12 +112,24 @@ describe('send interest', () => {
     expect(nav.stack.map((e) => e.route ?? e.kind)).toEqual(['/navHomeView']);
     await eventually(() => asha.home.requestStatus === 'Pending');
     const [doc] = await written('request_info', [{ field: 'requestId', value: 'RQ0002' }]);
-    expect(doc?.data).toMatchObject({ idCount: 2, status: 'Pending', userName: 'Asha Rao', partnerName: 'Ravi Rao', partnerLocation: 'Mysuru' });
+    expect(doc?.data).toMatchObject({
+      idCount: 2,
+      status: 'Pending',
+      userName: 'Asha Rao',
+      partnerName: 'Ravi Rao',
+      partnerLocation: 'Mysuru',
+    });
   });
 
   it('tells the member and writes nothing when no request id can be had', async () => {
     // A largest idCount that is not a number stops the allocation.
-    await operatorSet(tc, 'request_info', 'RQ9999', { requestId: 'RQ9999', idCount: 'many', uid: 'someone', partnerUid: 'else', status: 'Pending' });
+    await operatorSet(tc, 'request_info', 'RQ9999', {
+      requestId: 'RQ9999',
+      idCount: 'many',
+      uid: 'someone',
+      partnerUid: 'else',
+      status: 'Pending',
+    });
     runInAction(() => (asha.home.requestStatus = 'Not Sent'));
     const before = (await mine('request_info')).length;
     const toasts = toastCount();
@@ -110,7 +155,8 @@ describe('the first-view record', () => {
     await new Promise((r) => setTimeout(r, 300));
     const after = await mine('profile_viewed');
     expect(after.length - before).toBe(count);
-    if (count) expect(after.at(-1)?.data).toMatchObject({ userName: 'Ravi Rao', shortListed: false, images: ['', '', '', ''] });
+    if (count)
+      expect(after.at(-1)?.data).toMatchObject({ userName: 'Ravi Rao', shortListed: false, images: ['', '', '', ''] });
   });
 });
 
@@ -133,18 +179,27 @@ describe('block and report of a member shown from the Viewed list', () => {
     asha.home.reportReasonCtrl.setText('');
     expect(await submitReport(asViewed())).toBe(true);
     const reports = await written('report_users', [{ field: 'profileId', value: raviRecord.profileId }]);
-    expect(reports[0]?.data).toMatchObject({ reportType: 'Its Spam', reason: '', uid: asha.rc.userModel?.profileId, profileName: 'Ravi Rao' });
+    expect(reports[0]?.data).toMatchObject({
+      reportType: 'Its Spam',
+      reason: '',
+      uid: asha.rc.userModel?.profileId,
+      profileName: 'Ravi Rao',
+    });
     // The type and reason stay for the next report.
     expect(asha.home.reportTypeSelected).toBe('Its Spam');
   });
 });
 
 describe('following another member', () => {
-  it('clears the previous member\'s records at once', async () => {
+  it("clears the previous member's records at once", async () => {
     asha.home.getData(ravi.user.uid);
     await eventually(() => !!asha.home.partnerPersonal && !!asha.home.partnerFamily && !!asha.home.partnerProfession);
     asha.home.getData(asha.user.uid);
-    expect([asha.home.partnerPersonal, asha.home.partnerFamily, asha.home.partnerProfession]).toEqual([undefined, undefined, undefined]);
+    expect([asha.home.partnerPersonal, asha.home.partnerFamily, asha.home.partnerProfession]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     await eventually(() => asha.home.partnerPersonal?.fullName === 'Asha');
   });
 });

@@ -14,7 +14,6 @@ import { Dialogs, showErrorDialog, showErrorToast, showMyDialog } from '../../wi
 import { openShellOn } from './shell_nav';
 import { shownUid, type ShownRecord } from './shown_record';
 
-
 /** Records the first view of a member opened from the home strip or the matches list. */
 export async function createProfileViewed(shown: ShownRecord, fromScreen: string): Promise<void> {
   if (homeCtrl.isProfileViewed || fromScreen !== 'MatchView' || shown.kind !== 'user') return;
@@ -54,7 +53,11 @@ export async function sendInterest(shown: ShownRecord): Promise<void> {
   const status = homeCtrl.requestStatus;
   if (status === 'Pending' || status === 'Accepted') {
     const tail = status === 'Pending' ? ' , Please you wait for response' : ' ,  Request has been accepted';
-    showErrorDialog(`You have already sent a request to ${name}${tail}`, () => nav.back(), ' Already send request to this profile');
+    showErrorDialog(
+      `You have already sent a request to ${name}${tail}`,
+      () => nav.back(),
+      ' Already send request to this profile',
+    );
     return;
   }
   const started = Date.now();

@@ -22,8 +22,21 @@ beforeEach(() =>
 afterEach(cleanup);
 
 const rows = (root: HTMLElement) => [...root.querySelectorAll('.detail-row')].map((r) => r.textContent);
-const personal = (categoryType: string) => PersonalModel.fromMap({ uid: 'u2', categoryType, fullName: 'Ravi', surname: 'Rao', dob: Timestamp.fromDate(new Date(2024, 2, 5)) });
-const family = FamilyModel.fromMap({ uid: 'u2', religon: 'Hindu', motherName: 'Lakshmi', nativeCity: 'Kochi', nativeState: 'Kerala' });
+const personal = (categoryType: string) =>
+  PersonalModel.fromMap({
+    uid: 'u2',
+    categoryType,
+    fullName: 'Ravi',
+    surname: 'Rao',
+    dob: Timestamp.fromDate(new Date(2024, 2, 5)),
+  });
+const family = FamilyModel.fromMap({
+  uid: 'u2',
+  religon: 'Hindu',
+  motherName: 'Lakshmi',
+  nativeCity: 'Kochi',
+  nativeState: 'Kerala',
+});
 
 describe('the family tab', () => {
   it.each([
@@ -49,10 +62,14 @@ describe('the family tab', () => {
     expect(rows(container)).toContain('Religion : Hindu');
   });
 
-  it('keeps its copy but follows the mother\'s name live', () => {
+  it("keeps its copy but follows the mother's name live", () => {
     runInAction(() => (home.partnerFamily = family));
     const { container } = render(<FamilyView />);
-    act(() => runInAction(() => (home.partnerFamily = FamilyModel.fromMap({ ...family.toMap(), religon: 'Jain', motherName: 'Sita' }))));
+    act(() =>
+      runInAction(
+        () => (home.partnerFamily = FamilyModel.fromMap({ ...family.toMap(), religon: 'Jain', motherName: 'Sita' })),
+      ),
+    );
     expect(rows(container)).toEqual(expect.arrayContaining(['Religion : Hindu', "Mother's Name : Sita"]));
   });
 });
@@ -64,15 +81,31 @@ describe('the personal and profession tabs', () => {
       home.userInfoDetails = undefined;
     });
     const { container } = render(<PersonalView index={0} fromScreen="InboxView" list="userInfoDetails" />);
-    expect(rows(container)).toEqual(expect.arrayContaining(['Name : Ravi Rao', 'DOB : 05.Mar.2024', 'Age : ', 'Gender : ']));
+    expect(rows(container)).toEqual(
+      expect.arrayContaining(['Name : Ravi Rao', 'DOB : 05.Mar.2024', 'Age : ', 'Gender : ']),
+    );
   });
 
   it('show the profession record with every label', () => {
-    runInAction(() => (home.partnerProfession = ProfessionModel.fromMap({ uid: 'u2', qualification: 'BE', jobSecType: 'Private', annualIncome: '12 L' })));
+    runInAction(
+      () =>
+        (home.partnerProfession = ProfessionModel.fromMap({
+          uid: 'u2',
+          qualification: 'BE',
+          jobSecType: 'Private',
+          annualIncome: '12 L',
+        })),
+    );
     const { container } = render(<WorkView />);
     expect(rows(container)).toEqual([
-      'Qualification : BE', 'College / University Name : ', 'Profession Sector : Private', 'Profession : ', 'Company Name: ',
-      'Job Title: ', 'Work Location: ', 'Annual Income : 12 L',
+      'Qualification : BE',
+      'College / University Name : ',
+      'Profession Sector : Private',
+      'Profession : ',
+      'Company Name: ',
+      'Job Title: ',
+      'Work Location: ',
+      'Annual Income : 12 L',
     ]);
   });
 });

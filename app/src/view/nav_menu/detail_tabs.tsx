@@ -12,7 +12,14 @@ import { shownRecord, type DetailList } from './shown_record';
 type Value = string | number | null | undefined;
 
 function Heading({ text }: { text: string }): ReactElement {
-  return <div className="detail-heading" style={{ ...AppTheme.tsHeading16, padding: `${sizes.spaceV10}px 0 ${sizes.spaceV5}px` }}>{text}</div>;
+  return (
+    <div
+      className="detail-heading"
+      style={{ ...AppTheme.tsHeading16, padding: `${sizes.spaceV10}px 0 ${sizes.spaceV5}px` }}
+    >
+      {text}
+    </div>
+  );
 }
 
 /** A plain label followed by the bold value; an absent value shows nothing after the label. */
@@ -58,7 +65,15 @@ const PersonalValues = observer(function PersonalValues({ age }: { age: Value })
   );
 });
 
-export function PersonalView({ index, fromScreen, list }: { index: number; fromScreen: DetailSource; list: DetailList }): ReactElement {
+export function PersonalView({
+  index,
+  fromScreen,
+  list,
+}: {
+  index: number;
+  fromScreen: DetailSource;
+  list: DetailList;
+}): ReactElement {
   // The age is read once, from the record the screen shows.
   const [age] = useState<Value>(() => shownRecord(list, index)?.record.age);
   void fromScreen;

@@ -25,7 +25,11 @@ const screens: ReadonlyArray<() => ReactElement> = [
 const TabBar = observer(function TabBar() {
   const selected = homeCtrl.navIndex;
   return (
-    <nav className="home-tabs" role="tablist" style={{ flex: 'none', display: 'flex', background: AppColors.white, boxShadow: '0 -1px 4px rgba(0,0,0,0.12)' }}>
+    <nav
+      className="home-tabs"
+      role="tablist"
+      style={{ flex: 'none', display: 'flex', background: AppColors.white, boxShadow: '0 -1px 4px rgba(0,0,0,0.12)' }}
+    >
       {tabLabels.map((label, i) => {
         const on = i === selected;
         const [outline, filled] = tabIcons[i] ?? [];
@@ -60,7 +64,11 @@ const TabBar = observer(function TabBar() {
             }}
           >
             {(on ? filled : outline)?.(sizes.fs25, color)}
-            {on ? <span style={{ fontFamily: AppTheme.tsRegular.fontFamily, fontSize: sizes.fs12, fontWeight: 600 }}>{label}</span> : null}
+            {on ? (
+              <span style={{ fontFamily: AppTheme.tsRegular.fontFamily, fontSize: sizes.fs12, fontWeight: 600 }}>
+                {label}
+              </span>
+            ) : null}
           </button>
         );
       })}
@@ -73,7 +81,11 @@ const TabBody = observer(function TabBody() {
   const make = screens[index] ?? screens[0];
   // The key makes each shown tab a new screen, so its start-up actions run again.
   return (
-    <div key={index} className="home-tab-body" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      key={index}
+      className="home-tab-body"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       {make?.()}
     </div>
   );
@@ -81,7 +93,10 @@ const TabBody = observer(function TabBody() {
 
 export function HomeShell(): ReactElement {
   return (
-    <div className="nav-home-screen" style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="nav-home-screen"
+      style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <TabBody />
       <TabBar />
     </div>

@@ -28,7 +28,16 @@ function pickButton(shown: ShownRecord): void {
         nav.back();
         run();
       }}
-      style={{ border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sizes.spaceV5, cursor: 'pointer', ...AppTheme.tsRegular }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sizes.spaceV5,
+        cursor: 'pointer',
+        ...AppTheme.tsRegular,
+      }}
     >
       <img src={asset(image)} alt="" style={{ width: w(50), height: w(50) }} />
       {text}
@@ -36,7 +45,16 @@ function pickButton(shown: ShownRecord): void {
   );
   void nav.dialog(
     () => (
-      <div className="block-report-sheet" style={{ background: AppColors.white, width: '100%', display: 'flex', justifyContent: 'space-evenly', padding: `${sizes.s20}px 0` }}>
+      <div
+        className="block-report-sheet"
+        style={{
+          background: AppColors.white,
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          padding: `${sizes.s20}px 0`,
+        }}
+      >
         {entry('assets/images/block.svg', 'Block', () => confirmBlock(shown))}
         {entry('assets/images/report.svg', 'Repot', () => openReportDialog(shown))}
       </div>
@@ -61,6 +79,7 @@ const ActionRow = observer(function ActionRow({ shown }: { shown: ShownRecord })
 function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailViewProps }): ReactElement {
   const [, setCurrentImage] = useState(0);
   const { index, fromScreen, list, imageCount, matchScore } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewed record and the blocked check run once, when the screen opens
   useEffect(() => {
     void createProfileViewed(shown, fromScreen);
     if (fromScreen === 'ProfileView') void checkShownBlocked(shown);
@@ -68,8 +87,23 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
   const images = shownImages(shown).slice(0, imageCount);
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <PhotoCarousel images={images} onPage={setCurrentImage} onTap={() => nav.to(() => <PreviewImage imageCount={imageCount} index={index} fromScreen={fromScreen} list={list} />)} />
-      <div className="score-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: sizes.s8, padding: `${sizes.spaceV5}px ${sizes.s10}px` }}>
+      <PhotoCarousel
+        images={images}
+        onPage={setCurrentImage}
+        onTap={() =>
+          nav.to(() => <PreviewImage imageCount={imageCount} index={index} fromScreen={fromScreen} list={list} />)
+        }
+      />
+      <div
+        className="score-row"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: sizes.s8,
+          padding: `${sizes.spaceV5}px ${sizes.s10}px`,
+        }}
+      >
         <div className="match-score" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>
           Profile Match <b>{matchScore}%</b>
         </div>
@@ -77,13 +111,25 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
       </div>
       <Tabs className="detail-tabs" defaultSelectedKey="personal">
         <TabList aria-label="Profile details" className="detail-tab-list">
-          <Tab id="personal" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>Personal</Tab>
-          <Tab id="family" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>Family</Tab>
-          <Tab id="profession" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>Profession</Tab>
+          <Tab id="personal" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+            Personal
+          </Tab>
+          <Tab id="family" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+            Family
+          </Tab>
+          <Tab id="profession" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+            Profession
+          </Tab>
         </TabList>
-        <TabPanel id="personal"><PersonalView index={index} fromScreen={fromScreen} list={list} /></TabPanel>
-        <TabPanel id="family"><FamilyView /></TabPanel>
-        <TabPanel id="profession"><WorkView /></TabPanel>
+        <TabPanel id="personal">
+          <PersonalView index={index} fromScreen={fromScreen} list={list} />
+        </TabPanel>
+        <TabPanel id="family">
+          <FamilyView />
+        </TabPanel>
+        <TabPanel id="profession">
+          <WorkView />
+        </TabPanel>
       </Tabs>
     </div>
   );
@@ -93,9 +139,23 @@ export function MatchDetailScreen(props: MatchDetailViewProps): ReactElement {
   // The shown record is taken once: a list that reloads behind the screen must not swap the member.
   const [shown] = useState(() => shownRecord(props.list, props.index));
   return (
-    <div className="match-detail-view" style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+    <div
+      className="match-detail-view"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.white,
+      }}
+    >
       <SimpleAppBar title="Profile Detail View" />
-      {shown ? <DetailBody shown={shown} props={props} /> : <div style={{ ...AppTheme.tsRegular, padding: sizes.s20, textAlign: 'center' }}>Profile Not Found</div>}
+      {shown ? (
+        <DetailBody shown={shown} props={props} />
+      ) : (
+        <div style={{ ...AppTheme.tsRegular, padding: sizes.s20, textAlign: 'center' }}>Profile Not Found</div>
+      )}
     </div>
   );
 }

@@ -12,7 +12,13 @@ import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
 import { cardHeight, UserCard } from './user_cards';
 
-function MatchList({ list, source }: { list: readonly UserModel[]; source: 'profilePostList' | 'matchList' }): ReactElement {
+function MatchList({
+  list,
+  source,
+}: {
+  list: readonly UserModel[];
+  source: 'profilePostList' | 'matchList';
+}): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const gap = sizes.s10;
   // Every card is exactly one row high (texts are cut to one line each), so rows need no measuring:
@@ -34,7 +40,16 @@ function MatchList({ list, source }: { list: readonly UserModel[]; source: 'prof
             <div
               key={item.key}
               data-index={item.index}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: row, boxSizing: 'border-box', transform: `translateY(${item.start}px)`, padding: `0 ${sizes.s10}px ${gap}px` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: row,
+                boxSizing: 'border-box',
+                transform: `translateY(${item.start}px)`,
+                padding: `0 ${sizes.s10}px ${gap}px`,
+              }}
             >
               <UserCard
                 name={m.userName ?? ''}
@@ -55,8 +70,18 @@ const MatchBody = observer(function MatchBody() {
   void homeCtrl.version;
   const fromDiscover = homeCtrl.showMatchList;
   const list = fromDiscover ? (homeCtrl.matchListReady ? homeCtrl.matchList : undefined) : homeCtrl.profilePostList;
-  if (!list) return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{circularProgress()}</div>;
-  if (list.length === 0) return <div style={{ ...AppTheme.tsRegular, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>Profile Not Found</div>;
+  if (!list)
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {circularProgress()}
+      </div>
+    );
+  if (list.length === 0)
+    return (
+      <div style={{ ...AppTheme.tsRegular, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        Profile Not Found
+      </div>
+    );
   return <MatchList list={list} source={fromDiscover ? 'matchList' : 'profilePostList'} />;
 });
 
@@ -67,8 +92,19 @@ export function MatchView(): ReactElement {
     idle(() => void loadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err)));
   }, []);
   return (
-    <div className="match-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: sizes.s50 + sizes.s5, padding: `0 ${sizes.s16}px` }}>
+    <div
+      className="match-view"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: sizes.s50 + sizes.s5,
+          padding: `0 ${sizes.s16}px`,
+        }}
+      >
         <h1 style={{ ...AppTheme.tsBold, margin: 0 }}>Match view</h1>
       </header>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: sizes.s5 }}>

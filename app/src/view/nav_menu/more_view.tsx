@@ -44,7 +44,11 @@ function logout(): void {
 const menu: ReadonlyArray<{ label: string; icon: MenuIconName; open: () => void }> = [
   { label: 'Personal Info', icon: 'person', open: () => nav.to(() => <ProfileUpdate section="Personal" />) },
   { label: 'Family Info', icon: 'family', open: () => nav.to(() => <ProfileUpdate section="Family" />) },
-  { label: 'Profession / Education Info', icon: 'briefcase', open: () => nav.to(() => <ProfileUpdate section="Profession" />) },
+  {
+    label: 'Profession / Education Info',
+    icon: 'briefcase',
+    open: () => nav.to(() => <ProfileUpdate section="Profession" />),
+  },
   { label: 'Matching Preference Info', icon: 'gear', open: () => nav.to(() => <ProfileUpdate section="Matching" />) },
   { label: 'Shortlisted', icon: 'star', open: openShortlistedView },
   { label: 'Privacy Policy', icon: 'policy', open: openPrivacyPolicy },
@@ -56,7 +60,17 @@ const menu: ReadonlyArray<{ label: string; icon: MenuIconName; open: () => void 
 
 function Notice(): ReactElement {
   return (
-    <div className="more-notice" style={{ display: 'flex', alignItems: 'center', gap: sizes.s8, background: '#FFC107', padding: sizes.s10, borderRadius: sizes.s5 }}>
+    <div
+      className="more-notice"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sizes.s8,
+        background: '#FFC107',
+        padding: sizes.s10,
+        borderRadius: sizes.s5,
+      }}
+    >
       <MenuIcon name="warning" size={sizes.fs20} color="#000" />
       <span style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>Proper image resolution (600px X 400px)</span>
     </div>
@@ -73,7 +87,15 @@ function Row({ children }: { children: ReactNode }): ReactElement {
 }
 
 const ProfileImageChoice = observer(function ProfileImageChoice() {
-  return <DropDownWidget name="imageSelected" items={regCtrl.profileImageList} value={regCtrl.imageSelected} onChanged={chooseProfileImage} label="Profile image" />;
+  return (
+    <DropDownWidget
+      name="imageSelected"
+      items={regCtrl.profileImageList}
+      value={regCtrl.imageSelected}
+      onChanged={chooseProfileImage}
+      label="Profile image"
+    />
+  );
 });
 
 export function MoreView(): ReactElement {
@@ -83,9 +105,21 @@ export function MoreView(): ReactElement {
     return regCtrl.userModel?.images ?? [];
   });
   return (
-    <div className="more-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: AppColors.lightFill }}>
+    <div
+      className="more-view"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: AppColors.lightFill }}
+    >
       <header style={{ ...AppTheme.tsBold, background: '#fff', padding: `${sizes.s12}px ${sizes.s16}px` }}>More</header>
-      <div style={{ flex: 1, overflowY: 'auto', padding: sizes.s10, display: 'flex', flexDirection: 'column', gap: sizes.spaceV10 }}>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: sizes.s10,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: sizes.spaceV10,
+        }}
+      >
         <Notice />
         <div className="more-slots">
           <Row>
@@ -105,7 +139,17 @@ export function MoreView(): ReactElement {
               type="button"
               className="more-entry"
               onClick={m.open}
-              style={{ display: 'flex', alignItems: 'center', gap: sizes.s16, width: '100%', border: 'none', background: 'none', padding: `${sizes.s12}px ${sizes.s16}px`, cursor: 'pointer', textAlign: 'left' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: sizes.s16,
+                width: '100%',
+                border: 'none',
+                background: 'none',
+                padding: `${sizes.s12}px ${sizes.s16}px`,
+                cursor: 'pointer',
+                textAlign: 'left',
+              }}
             >
               <MenuIcon name={m.icon} size={sizes.fs20} color={AppColors.primary} />
               <span style={AppTheme.tsRegular}>{m.label}</span>

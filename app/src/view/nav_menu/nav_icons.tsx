@@ -1,7 +1,17 @@
 // Icons of the tab bar and the discover cards: outline when a tab is not selected, filled when it is.
 import type { ReactElement, ReactNode } from 'react';
 
-function Svg({ size, color, name, children }: { size: number; color: string; name: string; children: ReactNode }): ReactElement {
+function Svg({
+  size,
+  color,
+  name,
+  children,
+}: {
+  size: number;
+  color: string;
+  name: string;
+  children: ReactNode;
+}): ReactElement {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} fill={color} aria-hidden data-icon={name}>
       {children}
@@ -11,8 +21,16 @@ function Svg({ size, color, name, children }: { size: number; color: string; nam
 
 type IconFn = (size: number, color: string) => ReactElement;
 
-const homeOutline: IconFn = (s, c) => <Svg size={s} color={c} name="home-outline"><path d="M12 5.7 17 10.2V18h-2v-6H9v6H7v-7.8l5-4.5M12 3 2 12h3v8h6v-6h2v6h6v-8h3L12 3z" /></Svg>;
-const homeFilled: IconFn = (s, c) => <Svg size={s} color={c} name="home-filled"><path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" /></Svg>;
+const homeOutline: IconFn = (s, c) => (
+  <Svg size={s} color={c} name="home-outline">
+    <path d="M12 5.7 17 10.2V18h-2v-6H9v6H7v-7.8l5-4.5M12 3 2 12h3v8h6v-6h2v6h6v-8h3L12 3z" />
+  </Svg>
+);
+const homeFilled: IconFn = (s, c) => (
+  <Svg size={s} color={c} name="home-filled">
+    <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />
+  </Svg>
+);
 const groupRounded: IconFn = (s, c) => (
   <Svg size={s} color={c} name="group-rounded">
     <path d="M9 13.75c-2.34 0-7 1.17-7 3.5V19h14v-1.75c0-2.33-4.66-3.5-7-3.5zM4.34 17c.84-.58 2.87-1.25 4.66-1.25s3.82.67 4.66 1.25H4.34zM9 12c1.93 0 3.5-1.57 3.5-3.5S10.93 5 9 5 5.5 6.57 5.5 8.5 7.07 12 9 12zm0-5c.83 0 1.5.67 1.5 1.5S9.83 10 9 10s-1.5-.67-1.5-1.5S8.17 7 9 7zm7.04 6.81c1.16.84 1.96 1.96 1.96 3.44V19h4v-1.75c0-2.02-3.5-3.17-5.96-3.44zM15 12c1.93 0 3.5-1.57 3.5-3.5S16.93 5 15 5c-.54 0-1.04.13-1.5.35.63.89 1 1.98 1 3.15s-.37 2.26-1 3.15c.46.22.96.35 1.5.35z" />

@@ -8,9 +8,26 @@ import { PersonIcon } from '../../widgets/form/form_icons';
  * until it arrives. An empty address shows the person icon instead of a broken
  * image; a photo that fails to load leaves the box empty.
  */
-export function NetworkPhoto({ url, style, placeholder, fit = 'cover' }: { url: string | null | undefined; style?: CSSProperties; placeholder?: ReactElement; fit?: 'cover' | 'contain' }): ReactElement {
+export function NetworkPhoto({
+  url,
+  style,
+  placeholder,
+  fit = 'cover',
+}: {
+  url: string | null | undefined;
+  style?: CSSProperties;
+  placeholder?: ReactElement;
+  fit?: 'cover' | 'contain';
+}): ReactElement {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const box: CSSProperties = { position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', ...style };
+  const box: CSSProperties = {
+    position: 'relative',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...style,
+  };
   if (!url) {
     return (
       <div className="photo photo-empty" style={box}>
@@ -22,7 +39,9 @@ export function NetworkPhoto({ url, style, placeholder, fit = 'cover' }: { url: 
   return (
     <div className="photo" style={box}>
       {state === 'loading' &&
-        (placeholder ?? <img src={asset('assets/images/imageLoading.gif')} alt="" className="photo-loading" style={fill} />)}
+        (placeholder ?? (
+          <img src={asset('assets/images/imageLoading.gif')} alt="" className="photo-loading" style={fill} />
+        ))}
       <img
         src={url}
         alt=""

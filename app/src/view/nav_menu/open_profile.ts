@@ -13,7 +13,11 @@ import { loadMatchDetail, openMatchDetail } from './match_detail_view';
 let opening = false;
 
 /** Runs the opening flow for `record`, the entry at `index` of `list`; resolves once the detail is open (or refused). */
-export async function openFromMatchCard(record: UserModel, index: number, list: Extract<DetailList, 'profilePostList' | 'matchList'>): Promise<void> {
+export async function openFromMatchCard(
+  record: UserModel,
+  index: number,
+  list: Extract<DetailList, 'profilePostList' | 'matchList'>,
+): Promise<void> {
   // A second tap while the look-ups run would open the screen twice.
   if (opening) return;
   if (regCtrl.userModel?.isverifed !== true) {

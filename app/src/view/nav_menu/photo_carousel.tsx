@@ -12,7 +12,15 @@ import { NetworkPhoto } from './network_photo';
 const emblaDuration = 28;
 const autoAdvanceMs = 3000;
 
-export function PhotoCarousel({ images, onPage, onTap }: { images: readonly string[]; onPage: (page: number) => void; onTap: () => void }): ReactElement {
+export function PhotoCarousel({
+  images,
+  onPage,
+  onTap,
+}: {
+  images: readonly string[];
+  onPage: (page: number) => void;
+  onTap: () => void;
+}): ReactElement {
   const [current, setCurrent] = useState(0);
   const [emblaRef, embla] = useEmblaCarousel({ loop: images.length > 1, align: 'center', duration: emblaDuration }, [
     Autoplay({ delay: autoAdvanceMs, stopOnInteraction: false }),
@@ -42,7 +50,13 @@ export function PhotoCarousel({ images, onPage, onTap }: { images: readonly stri
               className="carousel-page"
               data-page={i}
               aria-current={i === current ? 'true' : undefined}
+              role="button"
+              tabIndex={0}
+              aria-label={`Photo ${i + 1}`}
               onClick={onTap}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') onTap();
+              }}
               style={{
                 flex: '0 0 80%',
                 minWidth: 0,
@@ -54,13 +68,20 @@ export function PhotoCarousel({ images, onPage, onTap }: { images: readonly stri
                 cursor: 'pointer',
               }}
             >
-              <NetworkPhoto url={url} placeholder={<div style={{ position: 'absolute' }}>{circularProgress()}</div>} style={{ width: '100%', height: '100%', borderRadius: sizes.s12, background: AppColors.lightFill }} />
+              <NetworkPhoto
+                url={url}
+                placeholder={<div style={{ position: 'absolute' }}>{circularProgress()}</div>}
+                style={{ width: '100%', height: '100%', borderRadius: sizes.s12, background: AppColors.lightFill }}
+              />
             </div>
           ))}
         </div>
       </div>
       {images.length > 0 ? (
-        <div className="page-dots" style={{ display: 'flex', justifyContent: 'center', gap: sizes.s5, padding: `${sizes.spaceV8}px 0` }}>
+        <div
+          className="page-dots"
+          style={{ display: 'flex', justifyContent: 'center', gap: sizes.s5, padding: `${sizes.spaceV8}px 0` }}
+        >
           {images.map((_, i) => (
             <span
               key={i}

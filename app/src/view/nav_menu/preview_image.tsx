@@ -21,7 +21,17 @@ export function PreviewImage({ imageCount, index, list }: PreviewImageProps): Re
   const [zoomed, setZoomed] = useState(false);
   const pages = Array.from({ length: imageCount }, (_, i) => images[i] ?? '');
   return (
-    <div className="preview-image" style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+    <div
+      className="preview-image"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.white,
+      }}
+    >
       <SimpleAppBar title="Profile Image View" />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         {/* Two fingers zoom the whole body; while zoomed a drag pans it, otherwise it swipes the pages. */}
@@ -32,24 +42,60 @@ export function PreviewImage({ imageCount, index, list }: PreviewImageProps): Re
           doubleClick={{ disabled: true }}
           onTransform={(_, state) => setZoomed(state.scale > 1.01)}
         >
-          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', position: 'relative' }}>
-              <div
-                className="preview-pager"
-                style={{ width: '100%', height: '100%', display: 'flex', overflowX: zoomed ? 'hidden' : 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none', padding: `${sizes.spaceV8}px 0`, boxSizing: 'border-box' }}
-              >
-                {pages.map((url, i) => (
-                  <div key={i} className="preview-page" data-page={i} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', scrollSnapStop: 'always' }}>
-                    <NetworkPhoto url={url} placeholder={<div style={{ position: 'absolute' }}>{circularProgress()}</div>} fit="contain" style={{ width: '100%', height: '100%' }} />
-                  </div>
-                ))}
-              </div>
-              <div
-                className="watermark"
-                style={{ position: 'absolute', right: sizes.s20, bottom: sizes.s20, color: AppColors.primary, fontFamily, fontWeight: 300, fontSize: sizes.fs20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '80%', pointerEvents: 'none' }}
-              >
-                Morvela
-              </div>
-            </TransformComponent>
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%', position: 'relative' }}
+          >
+            <div
+              className="preview-pager"
+              style={{
+                width: '100%',
+                height: '100%',
+                display: 'flex',
+                overflowX: zoomed ? 'hidden' : 'auto',
+                scrollSnapType: 'x mandatory',
+                overscrollBehaviorX: 'contain',
+                scrollbarWidth: 'none',
+                padding: `${sizes.spaceV8}px 0`,
+                boxSizing: 'border-box',
+              }}
+            >
+              {pages.map((url, i) => (
+                <div
+                  key={i}
+                  className="preview-page"
+                  data-page={i}
+                  style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
+                >
+                  <NetworkPhoto
+                    url={url}
+                    placeholder={<div style={{ position: 'absolute' }}>{circularProgress()}</div>}
+                    fit="contain"
+                    style={{ width: '100%', height: '100%' }}
+                  />
+                </div>
+              ))}
+            </div>
+            <div
+              className="watermark"
+              style={{
+                position: 'absolute',
+                right: sizes.s20,
+                bottom: sizes.s20,
+                color: AppColors.primary,
+                fontFamily,
+                fontWeight: 300,
+                fontSize: sizes.fs20,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '80%',
+                pointerEvents: 'none',
+              }}
+            >
+              Morvela
+            </div>
+          </TransformComponent>
         </TransformWrapper>
       </div>
     </div>

@@ -13,7 +13,9 @@ import { ListRegion, TabTitleBar } from '../inbox/list_region';
 export function viewedCard(record: ProfileViewedModel, index: number, cardType: ProfileCardType): ReactElement {
   const pvId = record.pvId ?? '';
   const setShortlisted = (value: boolean) => {
-    new Database().addShortlist(pvId, value).catch((err: unknown) => console.warn(`shortlist of ${pvId} not changed`, err));
+    new Database()
+      .addShortlist(pvId, value)
+      .catch((err: unknown) => console.warn(`shortlist of ${pvId} not changed`, err));
   };
   return (
     <ProfileCard
@@ -23,7 +25,9 @@ export function viewedCard(record: ProfileViewedModel, index: number, cardType: 
       imageUrl={record.images.find((u) => u !== '')}
       isShortlisted={record.shortListed === true}
       cardType={cardType}
-      onTap={() => void openViewedProfile(record, index, cardType === 'Profile' ? 'profileViewedList' : 'shortlistedList')}
+      onTap={() =>
+        void openViewedProfile(record, index, cardType === 'Profile' ? 'profileViewedList' : 'shortlistedList')
+      }
       onShortlist={() => setShortlisted(true)}
       onRemove={() => setShortlisted(false)}
     />

@@ -59,7 +59,20 @@ export const ReportDialog = observer(function ReportDialog({ shown }: { shown: S
     if (done) nav.back();
   };
   return (
-    <div className="kit-dialog report-dialog" role="dialog" aria-label="Report User" style={{ background: AppColors.white, borderRadius: sizes.s5, width: '100%', maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: sizes.s16 }}>
+    <div
+      className="kit-dialog report-dialog"
+      role="dialog"
+      aria-label="Report User"
+      style={{
+        background: AppColors.white,
+        borderRadius: sizes.s5,
+        width: '100%',
+        maxHeight: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: sizes.s16,
+      }}
+    >
       <Form formKey={formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: sizes.spaceV10 }}>
           <div style={AppTheme.tsBold}>Report User</div>
@@ -71,7 +84,15 @@ export const ReportDialog = observer(function ReportDialog({ shown }: { shown: S
             onChanged={(v) => runInAction(() => (homeCtrl.reportTypeSelected = v))}
             validator={reportTypeValidator}
           />
-          <TextFormFieldWidget name="Report Reason" hintText="Report Reason" showPrefixIcon prefixIcon={<TextIcon />} inputType="text" maxLines={4} controller={homeCtrl.reportReasonCtrl} />
+          <TextFormFieldWidget
+            name="Report Reason"
+            hintText="Report Reason"
+            showPrefixIcon
+            prefixIcon={<TextIcon />}
+            inputType="text"
+            maxLines={4}
+            controller={homeCtrl.reportReasonCtrl}
+          />
           <div style={{ display: 'flex', justifyContent: 'center', gap: sizes.s10 }}>
             {elevatedButton('Submit', () => void submit(), { color: AppColors.green, width: sizes.getWidth / 3 })}
             {elevatedButton('Cancel', () => nav.back(), { color: AppColors.red, width: sizes.getWidth / 3 })}

@@ -21,7 +21,15 @@ export interface DropDownWidgetProps {
  * items (written by an older version of the app) is still shown, as an extra
  * entry, so opening the form does not silently change what is stored.
  */
-export function DropDownWidget({ name, items, value, onChanged, validator, hint = '--Select--', label }: DropDownWidgetProps) {
+export function DropDownWidget({
+  name,
+  items,
+  value,
+  onChanged,
+  validator,
+  hint = '--Select--',
+  label,
+}: DropDownWidgetProps) {
   const id = useId();
   const error = useFormField(() => (validator ? validator(value) : null));
   const known = value != null && items.includes(value);
@@ -39,7 +47,11 @@ export function DropDownWidget({ name, items, value, onChanged, validator, hint 
           value={current}
           onChange={(e) => onChanged(e.target.value)}
         >
-          {value == null ? <option value="" disabled>{hint}</option> : null}
+          {value == null ? (
+            <option value="" disabled>
+              {hint}
+            </option>
+          ) : null}
           {!known && value != null ? <option value={value}>{value}</option> : null}
           {items.map((item) => (
             <option key={item} value={item}>

@@ -45,7 +45,15 @@ describe('field checks', () => {
 });
 
 /** A small form: a required name, a drop-down, and a field shown only for "Others". */
-function Sample({ formKey, name, mobile }: { formKey: FormKey; name: TextEditingController; mobile: TextEditingController }) {
+function Sample({
+  formKey,
+  name,
+  mobile,
+}: {
+  formKey: FormKey;
+  name: TextEditingController;
+  mobile: TextEditingController;
+}) {
   const [caste, setCaste] = useState('Select Caste');
   return (
     <Form formKey={formKey}>
@@ -57,7 +65,9 @@ function Sample({ formKey, name, mobile }: { formKey: FormKey; name: TextEditing
         onChanged={setCaste}
         validator={selectionRule('Select Caste')}
       />
-      {caste === 'Others' ? <TextFormFieldWidget name="casteText" hintText="Enter Caste" validator={requiredText} /> : null}
+      {caste === 'Others' ? (
+        <TextFormFieldWidget name="casteText" hintText="Enter Caste" validator={requiredText} />
+      ) : null}
       <TextFormFieldWidget
         name="mobile"
         hintText="Mobile"
@@ -127,8 +137,21 @@ describe('field messages for screen readers', () => {
     render(
       <Form formKey={key}>
         <TextFormFieldWidget name="fullName" hintText="Full Name" validator={requiredText} />
-        <DropDownWidget name="caste" items={['Select Caste', 'Kapu']} value="Select Caste" onChanged={() => {}} validator={selectionRule('Select Caste')} />
-        <SearchableDropDown name="state" value="State" items={() => []} searchLabel="Search State" onChanged={() => {}} validator={selectionRule('State')} />
+        <DropDownWidget
+          name="caste"
+          items={['Select Caste', 'Kapu']}
+          value="Select Caste"
+          onChanged={() => {}}
+          validator={selectionRule('Select Caste')}
+        />
+        <SearchableDropDown
+          name="state"
+          value="State"
+          items={() => []}
+          searchLabel="Search State"
+          onChanged={() => {}}
+          validator={selectionRule('State')}
+        />
       </Form>,
     );
     act(() => void key.validate());
@@ -195,7 +218,9 @@ describe('text field label and hint', () => {
 describe('search list', () => {
   it('filters the items by the search text and reports the tapped item', () => {
     const picked: string[] = [];
-    render(<SearchListPanel items={['Kerala', 'Karnataka', 'Goa']} label="Search State" onPick={(s) => picked.push(s)} />);
+    render(
+      <SearchListPanel items={['Kerala', 'Karnataka', 'Goa']} label="Search State" onPick={(s) => picked.push(s)} />,
+    );
     expect(screen.getByText('Search State')).toBeTruthy();
     const search = screen.getByRole('searchbox');
     fireEvent.change(search, { target: { value: 'kar' } });
@@ -207,7 +232,13 @@ describe('search list', () => {
 
   it('tells duplicate names apart by position', () => {
     const picked: string[] = [];
-    render(<SearchListPanel items={['Aurangabad', 'Aurangabad', 'Pune']} label="Search City" onPick={(s) => picked.push(s)} />);
+    render(
+      <SearchListPanel
+        items={['Aurangabad', 'Aurangabad', 'Pune']}
+        label="Search City"
+        onPick={(s) => picked.push(s)}
+      />,
+    );
     expect(screen.getAllByRole('option', { name: 'Aurangabad' })).toHaveLength(2);
     fireEvent.click(screen.getAllByRole('option', { name: 'Aurangabad' })[1]);
     expect(picked).toEqual(['Aurangabad']);

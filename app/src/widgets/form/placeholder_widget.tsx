@@ -6,7 +6,9 @@ import { unitStyle } from './units';
 export function PlaceholderWidget({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: () => void }) {
   return (
     <button type="button" className="phw" onClick={onTap} style={unitStyle()}>
-      <span className="phw-icon" aria-hidden>{icon}</span>
+      <span className="phw-icon" aria-hidden>
+        {icon}
+      </span>
       <span className="phw-text">{text}</span>
     </button>
   );

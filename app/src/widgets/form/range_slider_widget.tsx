@@ -36,7 +36,12 @@ export function RangeSliderWidget({ min, max, divisions, values, onChanged, labe
       onChange={(v) => {
         const [a, b] = v as number[];
         const focused = state.current?.focusedThumb;
-        const moved = focused === 0 || focused === 1 ? focused : Math.abs(a - toIndex(values[0])) >= Math.abs(b - toIndex(values[1])) ? 0 : 1;
+        const moved =
+          focused === 0 || focused === 1
+            ? focused
+            : Math.abs(a - toIndex(values[0])) >= Math.abs(b - toIndex(values[1]))
+              ? 0
+              : 1;
         const next: [number, number] = [values[0], values[1]];
         next[moved] = toValue(moved === 0 ? a : b);
         if (next[0] !== values[0] || next[1] !== values[1]) onChanged(next);

@@ -1,6 +1,14 @@
 import { useMemo } from 'react';
 import {
-  Autocomplete, Input, Label, ListBox, ListBoxItem, ListLayout, SearchField, Virtualizer, useFilter,
+  Autocomplete,
+  Input,
+  Label,
+  ListBox,
+  ListBoxItem,
+  ListLayout,
+  SearchField,
+  Virtualizer,
+  useFilter,
 } from 'react-aria-components';
 import './form_widgets.css';
 import { unitStyle } from './units';
@@ -11,7 +19,15 @@ interface Row {
 }
 
 /** The search box and the (possibly thousands of) items; only the visible rows are drawn. */
-export function SearchListPanel({ items, label, onPick }: { items: readonly string[]; label: string; onPick: (item: string) => void }) {
+export function SearchListPanel({
+  items,
+  label,
+  onPick,
+}: {
+  items: readonly string[];
+  label: string;
+  onPick: (item: string) => void;
+}) {
   const { contains } = useFilter({ sensitivity: 'base' });
   // Names repeat across states ("Aurangabad"), so rows are keyed by position.
   const rows = useMemo<Row[]>(() => items.map((name, id) => ({ id, name })), [items]);

@@ -43,9 +43,21 @@ export function filterInput(text: string, digitsOnly: boolean, maxLength: number
 
 export const TextFormFieldWidget = observer(function TextFormFieldWidget(props: TextFormFieldWidgetProps) {
   const {
-    name, labelText, hintText, showPrefixIcon = false, inputType = 'text', obscureText = false,
-    maxLines = 1, enabled = true, prefixIcon, suffixIcon, validator, fillColor = '#F1F3FA',
-    onSaved, digitsOnly = false, maxLength,
+    name,
+    labelText,
+    hintText,
+    showPrefixIcon = false,
+    inputType = 'text',
+    obscureText = false,
+    maxLines = 1,
+    enabled = true,
+    prefixIcon,
+    suffixIcon,
+    validator,
+    fillColor = '#F1F3FA',
+    onSaved,
+    digitsOnly = false,
+    maxLength,
   } = props;
   // A field without a controller keeps its text itself.
   const own = useRef<TextEditingController | null>(null);
@@ -83,7 +95,11 @@ export const TextFormFieldWidget = observer(function TextFormFieldWidget(props: 
         className={`tff-box${focused ? ' tff-focused' : ''}${error !== null ? ' tff-error' : ''}${maxLines > 1 ? ' tff-multi' : ''}${enabled ? '' : ' tff-disabled'}`}
         style={{ background: fillColor }}
       >
-        {showPrefixIcon && prefixIcon ? <span className="tff-prefix" aria-hidden>{prefixIcon}</span> : null}
+        {showPrefixIcon && prefixIcon ? (
+          <span className="tff-prefix" aria-hidden>
+            {prefixIcon}
+          </span>
+        ) : null}
         <div className="tff-body">
           {labelText !== undefined ? (
             <label htmlFor={id} className={floating ? 'tff-label tff-label-floating' : 'tff-label'}>

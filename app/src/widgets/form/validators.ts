@@ -20,8 +20,7 @@ export function minLength(n: number): Validator {
 }
 
 /** Surrounding spaces are ignored: sign-in and storage trim the address anyway. */
-export const emailAddress: Validator = (value) =>
-  isEmail((value ?? '').trim()) ? null : fieldMessages.email;
+export const emailAddress: Validator = (value) => (isEmail((value ?? '').trim()) ? null : fieldMessages.email);
 
 /** A drop-down still at its placeholder (the list's first entry) means nothing was chosen. */
 export function selectionRule(placeholder: string): Validator {

@@ -2,14 +2,31 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { regCtrl } from '../../../constants/controller_constants';
 import { Form } from '../../../widgets/form/form';
-import { CitySearch, FormColumn, picked, registrationMode, SelectionDropDown, StateSearch, StepHeading, TextRow } from './form_parts';
+import {
+  CitySearch,
+  FormColumn,
+  picked,
+  registrationMode,
+  SelectionDropDown,
+  StateSearch,
+  StepHeading,
+  TextRow,
+} from './form_parts';
 
 const CasteText = observer(function CasteText() {
-  return regCtrl.casteTypeSelected === 'Others' ? <TextRow name="caste" hint="Enter Caste" controller={regCtrl.casteCtrl} /> : null;
+  return regCtrl.casteTypeSelected === 'Others' ? (
+    <TextRow name="caste" hint="Enter Caste" controller={regCtrl.casteCtrl} />
+  ) : null;
 });
 
 /** The city search appears once a state is chosen; both pairs share the one cities list. */
-const CityAfterState = observer(function CityAfterState({ state, city }: { state: 'stateSelected' | 'nativeStateSelected'; city: 'citySelected' | 'nativeCitySelected' }) {
+const CityAfterState = observer(function CityAfterState({
+  state,
+  city,
+}: {
+  state: 'stateSelected' | 'nativeStateSelected';
+  city: 'citySelected' | 'nativeCitySelected';
+}) {
   return picked(state) ? <CitySearch field={city} list={() => regCtrl.citiesList} required /> : null;
 });
 

@@ -39,7 +39,11 @@ export function StepHeading({ text }: { text: string }): ReactElement {
 
 /** The column of a step: each control followed by the same gap. */
 export function FormColumn({ children }: { children: ReactNode }): ReactElement {
-  return <div style={{ display: 'flex', flexDirection: 'column', gap: sizes.spaceV10, paddingBottom: sizes.spaceV10 }}>{children}</div>;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: sizes.spaceV10, paddingBottom: sizes.spaceV10 }}>
+      {children}
+    </div>
+  );
 }
 
 /** A one-line text field with the generic text icon, bound to a controller. */
@@ -54,7 +58,9 @@ export function TextRow(props: {
   const { name, hint, controller, validator = requiredText, icon = <TextIcon />, extra } = props;
   // Fields named after a stored key get its cap (the cloud refuses longer texts).
   const limit = textLimit(name);
-  const checks = [validator, limit === undefined ? null : maxLengthCheck(limit)].filter((v): v is Validator => v !== null);
+  const checks = [validator, limit === undefined ? null : maxLengthCheck(limit)].filter(
+    (v): v is Validator => v !== null,
+  );
   return (
     <TextFormFieldWidget
       name={name}

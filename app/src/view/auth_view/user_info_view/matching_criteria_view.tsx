@@ -6,7 +6,17 @@ import { regCtrl } from '../../../constants/controller_constants';
 import { Form } from '../../../widgets/form/form';
 import { RangeSliderWidget } from '../../../widgets/form/range_slider_widget';
 import { TermsRow } from '../terms_row';
-import { CitySearch, FormColumn, picked, registrationMode, resetSelection, SelectionDropDown, StateSearch, StepHeading, TextRow } from './form_parts';
+import {
+  CitySearch,
+  FormColumn,
+  picked,
+  registrationMode,
+  resetSelection,
+  SelectionDropDown,
+  StateSearch,
+  StepHeading,
+  TextRow,
+} from './form_parts';
 
 /** A new preference type starts the partner's place afresh; the typed city is kept. */
 function onPreferTypeChanged(): void {
@@ -27,7 +37,8 @@ const PartnerPlace = observer(function PartnerPlace({ part }: { part: 'state' | 
       <CitySearch field="preferedCitySelected" list={() => regCtrl.citiesList} required={false} />
     ) : null;
   }
-  if (type === 'NRI') return <TextRow name="preferedCity" hint="City" controller={regCtrl.preferedCityCtrl} validator={null} />;
+  if (type === 'NRI')
+    return <TextRow name="preferedCity" hint="City" controller={regCtrl.preferedCityCtrl} validator={null} />;
   return null;
 });
 
@@ -37,8 +48,7 @@ export const MatchingCriteriaView = observer(function MatchingCriteriaView({ mod
   // so its exact place is kept while it still reads as the held range.
   const [dragged, setDragged] = useState<[number, number] | undefined>(undefined);
   const held: [number, number] = [regCtrl.minAge, regCtrl.maxAge];
-  const ageRange =
-    dragged && Math.trunc(dragged[0]) === held[0] && Math.trunc(dragged[1]) === held[1] ? dragged : held;
+  const ageRange = dragged && Math.trunc(dragged[0]) === held[0] && Math.trunc(dragged[1]) === held[1] ? dragged : held;
   useEffect(() => {
     void regCtrl.getStatesList().catch((e: unknown) => console.log('States not loaded', e));
   }, []);
@@ -55,13 +65,20 @@ export const MatchingCriteriaView = observer(function MatchingCriteriaView({ mod
       <Form formKey={regCtrl.matchingFormKey}>
         <FormColumn>
           {registering ? <StepHeading text="Matching Preference Info" /> : null}
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }} data-testid="age-range">
+          <div
+            style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+            data-testid="age-range"
+          >
             <span style={bold}>{Math.trunc(ageRange[0])}</span>
             <span style={bold}>Age</span>
             <span style={bold}>{Math.trunc(ageRange[1])}</span>
           </div>
           <RangeSliderWidget min={1} max={100} divisions={100} values={ageRange} onChanged={onRange} label="Age" />
-          <SelectionDropDown field="preferTypeSelected" items={regCtrl.preferTypeList} onChanged={onPreferTypeChanged} />
+          <SelectionDropDown
+            field="preferTypeSelected"
+            items={regCtrl.preferTypeList}
+            onChanged={onPreferTypeChanged}
+          />
           <SelectionDropDown field="preferColorSelected" items={regCtrl.preferColorList} />
           <PartnerPlace part="state" />
           <PartnerPlace part="city" />

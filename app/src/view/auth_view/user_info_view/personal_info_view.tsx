@@ -41,7 +41,12 @@ export function PersonalInfoView({ mode }: { mode?: string }) {
           <TextRow name="height" hint="Height" controller={regCtrl.heightCtrl} />
           <SelectionDropDown field="complexionColorSelected" items={regCtrl.complexionColorList} />
           <SelectionDropDown field="maritalSelected" items={regCtrl.maritalList} />
-          <TextRow name="aboutYou" hint="Describe about yourself" controller={regCtrl.aboutYouCtrl} extra={{ maxLines: 4 }} />
+          <TextRow
+            name="aboutYou"
+            hint="Describe about yourself"
+            controller={regCtrl.aboutYouCtrl}
+            extra={{ maxLines: 4 }}
+          />
           <TextRow
             name="phoneNumber"
             hint="Mobile"
@@ -61,7 +66,13 @@ export function PersonalInfoView({ mode }: { mode?: string }) {
             />
           ) : null}
           {registering ? (
-            <TextRow name="password" hint="Password" controller={regCtrl.passwordCtrl} icon={<LockIcon />} extra={{ obscureText: true }} />
+            <TextRow
+              name="password"
+              hint="Password"
+              controller={regCtrl.passwordCtrl}
+              icon={<LockIcon />}
+              extra={{ obscureText: true }}
+            />
           ) : null}
         </FormColumn>
       </Form>

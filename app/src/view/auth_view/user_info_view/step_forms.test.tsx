@@ -4,7 +4,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { TestCloud } from '../../../../test/cloud_server';
 import type { RegController } from '../../../controller/reg_controller';
 import { nav } from '../../../navigation/navigator';
-import { activePage, choose, controller, fieldError, prepareDom, search, shownFields, showPage, startCloudAsOrigin, type } from '../../../../test/screen_test_kit';
+import {
+  activePage,
+  choose,
+  controller,
+  fieldError,
+  prepareDom,
+  search,
+  shownFields,
+  showPage,
+  startCloudAsOrigin,
+  type,
+} from '../../../../test/screen_test_kit';
 import { FamilyInfoView } from './family_info_view';
 import { MatchingCriteriaView } from './matching_criteria_view';
 import { PersonalInfoView } from './personal_info_view';
@@ -38,7 +49,20 @@ async function citiesArrive(city: string): Promise<void> {
 }
 
 describe('PersonalInfoView', () => {
-  const edit = ['fullName', 'surname', 'genderSelected', 'button:Date of birth', 'button:Time of birth', 'pob', 'motherTongue', 'height', 'complexionColorSelected', 'maritalSelected', 'aboutYou', 'phoneNumber'];
+  const edit = [
+    'fullName',
+    'surname',
+    'genderSelected',
+    'button:Date of birth',
+    'button:Time of birth',
+    'pob',
+    'motherTongue',
+    'height',
+    'complexionColorSelected',
+    'maritalSelected',
+    'aboutYou',
+    'phoneNumber',
+  ];
   it.each([
     ['registration', 'new', true, ['categoryTypeSelected', ...edit, 'email', 'password']],
     ['edit', undefined, false, edit],
@@ -96,13 +120,32 @@ describe('PersonalInfoView', () => {
       rc.maritalSelected = 'Single';
     });
     await showPage(() => <PersonalInfoView />);
-    for (const [f, v] of [['fullName', 'ravi'], ['surname', 'K'], ['pob', 'Mysuru'], ['motherTongue', 'Kannada'], ['height', '170'], ['aboutYou', 'x'], ['phoneNumber', '9876543210']]) type(f, v);
+    for (const [f, v] of [
+      ['fullName', 'ravi'],
+      ['surname', 'K'],
+      ['pob', 'Mysuru'],
+      ['motherTongue', 'Kannada'],
+      ['height', '170'],
+      ['aboutYou', 'x'],
+      ['phoneNumber', '9876543210'],
+    ])
+      type(f, v);
     expect(validate(rc.personalFormKey)).toBe(true);
   });
 });
 
 describe('FamilyInfoView', () => {
-  const common = ['religionSelected', 'casteTypeSelected', 'subCaste', 'gothram', 'fatherName', 'fatherProfession', 'motherName', 'motherProfession', 'address'];
+  const common = [
+    'religionSelected',
+    'casteTypeSelected',
+    'subCaste',
+    'gothram',
+    'fatherName',
+    'fatherProfession',
+    'motherName',
+    'motherProfession',
+    'address',
+  ];
   const tail = ['town', 'village', 'financialTypeSelected', 'noBroSelected', 'noSisSelected'];
   it.each([
     ['Domestic', [...common, 'stateSelected', 'nativePlace', ...tail]],
@@ -156,7 +199,19 @@ describe('FamilyInfoView', () => {
     await statesArrive();
     choose('religionSelected', 'Hindu');
     choose('casteTypeSelected', 'Others');
-    for (const f of ['subCaste', 'gothram', 'fatherName', 'fatherProfession', 'motherName', 'motherProfession', 'address', 'city', 'nativePlace', 'town']) type(f, 'x');
+    for (const f of [
+      'subCaste',
+      'gothram',
+      'fatherName',
+      'fatherProfession',
+      'motherName',
+      'motherProfession',
+      'address',
+      'city',
+      'nativePlace',
+      'town',
+    ])
+      type(f, 'x');
     choose('countrySelected', 'Canada');
     search('nativeStateSelected', 'Kerala');
     await citiesArrive('Alappuzha');
@@ -171,7 +226,11 @@ describe('FamilyInfoView', () => {
     choose('casteTypeSelected', 'Kamma');
     expect(shownFields()).not.toContain('caste');
     expect(validate(rc.familyFormKey)).toBe(true);
-    expect([rc.nativeStateSelected, rc.nativeCitySelected, rc.countrySelected]).toEqual(['Kerala', 'Alappuzha', 'Canada']);
+    expect([rc.nativeStateSelected, rc.nativeCitySelected, rc.countrySelected]).toEqual([
+      'Kerala',
+      'Alappuzha',
+      'Canada',
+    ]);
   });
 });
 
@@ -203,7 +262,9 @@ describe('WorkInfoView', () => {
     type('workLocation', 'Toronto');
     expect(validate(rc.workFormKey)).toBe(false);
     expect([fieldError('qualification'), fieldError('profession'), fieldError('annualIncome')]).toEqual([
-      'This field cannot be empty.', 'This field cannot be empty.', 'This field cannot be empty.',
+      'This field cannot be empty.',
+      'This field cannot be empty.',
+      'This field cannot be empty.',
     ]);
     expect([fieldError('companyName'), fieldError('jobTitle')]).toEqual([null, null]);
 
@@ -259,7 +320,11 @@ describe('MatchingCriteriaView', () => {
     expect(shownFields()).toContain('preferedCitySelected');
 
     choose('preferTypeSelected', 'NRI');
-    expect([rc.preferedStateSelected, rc.preferedCitySelected, rc.preferedCountrySelected]).toEqual(['State', 'City', 'Select Country']);
+    expect([rc.preferedStateSelected, rc.preferedCitySelected, rc.preferedCountrySelected]).toEqual([
+      'State',
+      'City',
+      'Select Country',
+    ]);
     type('preferedCity', 'Dubai');
     choose('preferedCountrySelected', 'UAE');
     choose('preferTypeSelected', 'Domestic');

@@ -6,7 +6,14 @@ import type { TestCloud } from '../../../../test/cloud_server';
 import { TEXT_LIMITS } from '../../../constants/text_limits';
 import type { RegController } from '../../../controller/reg_controller';
 import type { TextEditingController } from '../../../widgets/form/text_editing_controller';
-import { controller, fieldError, prepareDom, showPage, startCloudAsOrigin, type } from '../../../../test/screen_test_kit';
+import {
+  controller,
+  fieldError,
+  prepareDom,
+  showPage,
+  startCloudAsOrigin,
+  type,
+} from '../../../../test/screen_test_kit';
 import { FamilyInfoView } from './family_info_view';
 import { PersonalInfoView } from './personal_info_view';
 import { WorkInfoView } from './work_info_view';
@@ -34,8 +41,20 @@ type Case = [
 const CASES: Case[] = [
   ['fullName', () => <PersonalInfoView mode="new" />, (c) => c.fullNameCtrl, (c) => c.personalFormKey, () => true],
   ['aboutYou', () => <PersonalInfoView mode="new" />, (c) => c.aboutYouCtrl, (c) => c.personalFormKey, () => true],
-  ['fatherName', () => <FamilyInfoView mode="new" />, (c) => c.fatherNameCtrl, (c) => c.familyFormKey, (c) => c.statesList.length === 36],
-  ['companyName', () => <WorkInfoView mode="new" />, (c) => c.companyNameCtrl, (c) => c.workFormKey, (c) => c.allCitiesList.length > 0],
+  [
+    'fatherName',
+    () => <FamilyInfoView mode="new" />,
+    (c) => c.fatherNameCtrl,
+    (c) => c.familyFormKey,
+    (c) => c.statesList.length === 36,
+  ],
+  [
+    'companyName',
+    () => <WorkInfoView mode="new" />,
+    (c) => c.companyNameCtrl,
+    (c) => c.workFormKey,
+    (c) => c.allCitiesList.length > 0,
+  ],
 ];
 
 describe('profile text fields stop at the cloud cap of their stored key', () => {

@@ -24,9 +24,19 @@ const JobRows = observer(function JobRows() {
   return (
     <>
       <TextRow name="companyName" hint="Company Name" controller={regCtrl.companyNameCtrl} validator={null} />
-      <TextRow name="jobTitle" hint="Job Title" controller={regCtrl.jobTitleCtrl} icon={<EmailIcon />} validator={null} />
-      {category === 'Domestic' ? <CitySearch field="workLocationSelected" list={() => regCtrl.allCitiesList} required /> : null}
-      {category === 'NRI' ? <TextRow name="workLocation" hint="Work Location" controller={regCtrl.workLocationCtrl} /> : null}
+      <TextRow
+        name="jobTitle"
+        hint="Job Title"
+        controller={regCtrl.jobTitleCtrl}
+        icon={<EmailIcon />}
+        validator={null}
+      />
+      {category === 'Domestic' ? (
+        <CitySearch field="workLocationSelected" list={() => regCtrl.allCitiesList} required />
+      ) : null}
+      {category === 'NRI' ? (
+        <TextRow name="workLocation" hint="Work Location" controller={regCtrl.workLocationCtrl} />
+      ) : null}
       <TextRow name="annualIncome" hint="Annual Income" controller={regCtrl.annualIncomeCtrl} icon={<MoneyIcon />} />
     </>
   );
