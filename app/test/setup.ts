@@ -1,4 +1,5 @@
 // Shared test set-up for the app's tests.
+import { afterAll } from 'vitest';
 import { installConsoleCapture } from './console_capture';
 
 // React's act() checks this flag; Testing Library sets it only where test globals exist.
@@ -8,6 +9,9 @@ installConsoleCapture();
 
 // jsdom lacks the browser APIs that the carousel and the accessible popovers call.
 if (typeof window !== 'undefined') {
+  // Once loaded, the animation player polls the document's readiness every 100 ms until its first look;
+  // a file that ends sooner would tear the document down under that poll, which then throws.
+  afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
   if (!window.matchMedia) {
     window.matchMedia = (query: string): MediaQueryList =>
       ({
