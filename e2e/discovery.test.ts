@@ -28,7 +28,7 @@ describe('discovery', { skip }, () => {
   before(async () => {
     app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
     browser = await launchBrowser();
-    const photo = `${app.url}/assets/images/Logo.png`;
+    const photo = 'sample';
     const seeker = {
       gender: 'Female',
       minAge: 25,

@@ -4,6 +4,8 @@
  * member's own session, so the access rules apply), then the operator's
  * commands for what only the operator may change (verify, set).
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import assert from 'node:assert/strict';
 import type { RunningApp } from '../harness';
 
@@ -21,6 +23,7 @@ export interface MemberWanted {
   jobSecType?: string;
   profession?: string;
   phoneNumber?: string;
+  /** One entry per slot: a non-empty entry uploads a photo into that slot as the member; "" leaves it empty. */
   images?: string[];
   minAge?: number;
   maxAge?: number;
@@ -63,6 +66,36 @@ async function call(
   const text = await res.text();
   assert.ok(res.ok, `${method} ${path}: ${res.status} ${text}`);
   return text ? (JSON.parse(text) as unknown) : null;
+}
+
+const samplePhoto = fs.readFileSync(
+  path.join(import.meta.dirname, '..', '..', 'app', 'public', 'assets', 'images', 'Logo.png'),
+);
+
+/** Uploads a sample photo into each slot with a non-empty entry; a member may store only addresses of its own photos. */
+async function uploadPhotos(
+  app: RunningApp,
+  email: string,
+  slots: string[],
+  asMember: Record<string, string>,
+): Promise<string[]> {
+  const addresses: string[] = [];
+  for (const [slot, wanted] of slots.entries()) {
+    if (!wanted) {
+      addresses.push('');
+      continue;
+    }
+    const name = encodeURIComponent(`pic[${email.trim().toLowerCase()}-${slot}]`);
+    const put = await fetch(`${app.url}/api/v1/files/${name}`, {
+      method: 'PUT',
+      headers: { ...asMember, 'content-type': 'image/png' },
+      body: samplePhoto,
+    });
+    assert.ok(put.ok, `upload of slot ${slot}: ${put.status} ${await put.text()}`);
+    const { url } = (await call(app, 'GET', `/api/v1/files/${name}/url`, undefined, asMember)) as { url: string };
+    addresses.push(`${app.url}${url}`);
+  }
+  return addresses;
 }
 
 /** Makes one member, numbered one past the largest member number; make members one after the other. */
@@ -125,7 +158,7 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
     cgst: 0,
     sgst: 0,
     amount: 0,
-    images: wanted.images ?? ['', '', '', ''],
+    images: await uploadPhotos(app, wanted.email, wanted.images ?? ['', '', '', ''], asMember),
     minAge: wanted.minAge ?? 18,
     maxAge: wanted.maxAge ?? 40,
     preferType: wanted.preferType ?? 'Domestic',
