@@ -55,6 +55,8 @@ export interface Transfer {
   readonly bytes: Record<Kind, number>;
   readonly files: number;
   readonly total: number;
+  /** Encoded (compressed) bodies of the scripts alone. */
+  readonly jsBody: number;
   /** Path and bytes of each response, largest first. */
   readonly list: ReadonlyArray<{ path: string; size: number }>;
 }
@@ -69,38 +71,87 @@ function kindOf(url: string, type: string): Kind {
   return 'other';
 }
 
+/** In the page from its first script on: the time (ms since 1970) of the first frame in which each selector matched. */
+function watchDrawn(selectors: readonly string[]): void {
+  const at: Record<string, number> = {};
+  (window as unknown as { drawnAt: Record<string, number> }).drawnAt = at;
+  const pending = new Set(selectors);
+  const check = () => {
+    for (const sel of [...pending]) {
+      if (!document.querySelector(sel)) continue;
+      pending.delete(sel);
+      requestAnimationFrame(() => {
+        at[sel] = performance.timeOrigin + performance.now();
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** The time (ms since 1970) of the frame that first drew `selector`; `transferred` must be watching it. */
+export async function drawn(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (sel) => (window as unknown as { drawnAt?: Record<string, number> }).drawnAt?.[sel],
+    selector,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface Fetched {
+  readonly startedAt: number;
+  readonly kind: Kind;
+  readonly size: number;
+  readonly body: number;
+  readonly path: string;
+}
+
+function sum(sizes: readonly Fetched[]): Transfer {
+  const bytes: Record<Kind, number> = { js: 0, css: 0, font: 0, image: 0, html: 0, other: 0 };
+  for (const s of sizes) bytes[s.kind] += s.size;
+  const list = sizes.map(({ path: p, size }) => ({ path: p, size })).sort((a, b) => b.size - a.size);
+  const jsBody = sizes.filter((s) => s.kind === 'js').reduce((n, s) => n + s.body, 0);
+  return { bytes, files: sizes.length, total: sizes.reduce((n, s) => n + s.size, 0), jsBody, list };
+}
+
 /**
- * Opens `url` in a fresh context, waits for `ready` and the network to settle,
- * and sums the bytes each response took on the wire (headers and encoded body),
- * API calls included (as "other").
+ * Opens `url` in a fresh context and runs `steps` one after the other. A step
+ * may return the time a screen was drawn (`drawn`, for a selector listed in
+ * `watch`); otherwise its end counts. Returns, per step, the bytes on the wire
+ * (headers and encoded body) of every request made from the start until that
+ * time, API calls included (as "other"); then, last, all of them once the
+ * network has settled after the last step.
  */
 export async function transferred(
   browser: Browser,
   url: string,
+  watch: readonly string[],
   setup: (page: Page) => Promise<void>,
-  ready: (page: Page) => Promise<void>,
-): Promise<Transfer> {
+  steps: ReadonlyArray<(page: Page) => Promise<number | void>>,
+): Promise<Transfer[]> {
   const page = await newPhonePage(browser);
+  await page.addInitScript(watchDrawn, watch);
   await setup(page);
-  const done: Array<Promise<{ kind: Kind; size: number; path: string }>> = [];
+  const done: Array<Promise<Fetched>> = [];
   page.on('requestfinished', (req) => {
     done.push(
       req.sizes().then((s) => ({
+        startedAt: req.timing().startTime,
         kind: kindOf(req.url(), req.resourceType()),
         size: s.responseBodySize + s.responseHeadersSize,
+        body: s.responseBodySize,
         path: new URL(req.url()).pathname,
       })),
     );
   });
   await page.goto(url);
-  await ready(page);
+  const marks: number[] = [];
+  for (const step of steps) marks.push((await step(page)) ?? Date.now());
   await page.waitForLoadState('networkidle');
   const sizes = await Promise.all(done);
   await page.context().close();
-  const bytes: Record<Kind, number> = { js: 0, css: 0, font: 0, image: 0, html: 0, other: 0 };
-  for (const s of sizes) bytes[s.kind] += s.size;
-  const list = sizes.map(({ path: p, size }) => ({ path: p, size })).sort((a, b) => b.size - a.size);
-  return { bytes, files: sizes.length, total: sizes.reduce((sum, s) => sum + s.size, 0), list };
+  marks.push(Number.POSITIVE_INFINITY);
+  return marks.map((mark) => sum(sizes.filter((s) => s.startedAt <= mark)));
 }
 
 /** First contentful paint of a cold load (fresh context, empty cache) with the CPU slowed `rate` times. */
