@@ -19,7 +19,17 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, waitForRoute } from '../e2e/harness';
 import { makeMember, type Member } from '../e2e/pages/members';
-import { buildApp, buildFloorApp, drawn, kib, serve, transferred, type Transfer } from './_page_load';
+import {
+  buildApp,
+  buildFloorApp,
+  drawn,
+  kib,
+  serve,
+  settle,
+  transferred,
+  type Drawn,
+  type Transfer,
+} from './_page_load';
 
 const appBuild = await buildApp();
 const floorBuild = await buildFloorApp();
@@ -35,7 +45,7 @@ const onboarding = '.ob-view .ob-dots';
 const login = '.nav-root[data-current-route="/loginView"] [data-field="password"]';
 const home = '.home-view .new-matches';
 
-async function signIn(page: Page, member: Member): Promise<number> {
+async function signIn(page: Page, member: Member): Promise<Drawn> {
   await page.locator('[data-field="email"] input').fill(member.email);
   await page.locator('[data-field="password"] input').fill(member.password);
   await page.getByRole('checkbox').click();
@@ -68,7 +78,7 @@ try {
       [
         (page) => drawn(page, login),
         // What the login screen starts loading at once is its own, not the sign-in's.
-        (page) => page.waitForLoadState('networkidle'),
+        (page) => settle(page).then(() => undefined),
         (page) => signIn(page, member),
       ],
     );
@@ -114,9 +124,15 @@ console.log(row('first launch', firstShown));
 console.log(row('  once settled', firstSettled));
 console.log(row('returning member', loginShown));
 console.log(row('floor (one-form app)', floorShown));
-console.log(`scripts until the login screen: ${kib(loginShown.jsBody)} KiB compressed (goal ≤ 170: ${met(loginShown.jsBody <= 170 * 1024)})`);
-console.log(`scripts until the home tab after sign-in: ${kib(homeShown.jsBody)} KiB compressed (goal ≤ 250: ${met(homeShown.jsBody <= 250 * 1024)})`);
-console.log(`first launch ${firstRatio.toFixed(2)}× the floor (goal ≤ 2: ${met(firstRatio <= 2)}), returning ${returningRatio.toFixed(2)}× (goal ≤ 1.6: ${met(returningRatio <= 1.6)})`);
+console.log(
+  `scripts until the login screen: ${kib(loginShown.jsBody)} KiB compressed (goal ≤ 170: ${met(loginShown.jsBody <= 170 * 1024)})`,
+);
+console.log(
+  `scripts until the home tab after sign-in: ${kib(homeShown.jsBody)} KiB compressed (goal ≤ 250: ${met(homeShown.jsBody <= 250 * 1024)})`,
+);
+console.log(
+  `first launch ${firstRatio.toFixed(2)}× the floor (goal ≤ 2: ${met(firstRatio <= 2)}), returning ${returningRatio.toFixed(2)}× (goal ≤ 1.6: ${met(returningRatio <= 1.6)})`,
+);
 console.log(`production engine SDK in the default build: ${withSdk.length ? `yes (${withSdk.join(', ')})` : 'no'}`);
 if (withSdk.length) process.exitCode = 1;
 console.log(

@@ -45,11 +45,11 @@ export function LottieAnimation({
       {drawn && (
         <Suspense fallback={null}>
           <Player
-          src={asset(src)}
-          autoplay
-          loop={loop}
-          style={{ width: '100%', height: '100%' }}
-          rendererSettings={{ preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' }}
+            src={asset(src)}
+            autoplay
+            loop={loop}
+            style={{ width: '100%', height: '100%' }}
+            rendererSettings={{ preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' }}
           />
         </Suspense>
       )}
