@@ -9,7 +9,7 @@ afterEach(cleanup);
 /** A module load the test finishes by hand; `events` records what ran, in order. */
 function deferredModule(events: string[], failFirst = false) {
   let calls = 0;
-  const waiting: Array<{ resolve: (m: RouteModule) => void; reject: (e: Error) => void }> = [];
+  const waiting: Array<{ fail: boolean; resolve: (m: RouteModule) => void; reject: (e: Error) => void }> = [];
   const module: RouteModule = {
     Page: function Loaded() {
       events.push('page drawn');
@@ -20,13 +20,13 @@ function deferredModule(events: string[], failFirst = false) {
   const load = () =>
     new Promise<RouteModule>((resolve, reject) => {
       calls++;
-      waiting.push({ resolve, reject });
+      waiting.push({ fail: failFirst && calls === 1, resolve, reject });
     });
   const settle = async () => {
     const next = waiting.shift();
     if (!next) throw new Error('nothing is loading');
     await act(async () => {
-      if (failFirst && calls === 1) next.reject(new Error('offline'));
+      if (next.fail) next.reject(new Error('offline'));
       else next.resolve(module);
     });
   };
@@ -38,7 +38,11 @@ function open(route: ReturnType<typeof lazyRoute>) {
     { name: '/start', page: () => <div>start</div> },
     { name: '/later', page: route.page, binding: route.binding },
   ]);
-  act(() => nav.offAllNamed('/start'));
+  // No page of an earlier test may still be leaving.
+  act(() => {
+    nav.offAllNamed('/start');
+    nav.finishTransitions();
+  });
   render(<NavigatorView />);
   act(() => nav.offAllNamed('/later'));
 }
@@ -89,6 +93,24 @@ describe('a route loaded with its own script', () => {
     expect(mod.calls()).toBe(2);
     await mod.settle();
     expect(events).toEqual(['binding']);
+  });
+
+  test('a screen whose load failed draws nothing, the app stays up, and the next entry loads it', async () => {
+    const events: string[] = [];
+    const mod = deferredModule(events, true);
+    const route = lazyRoute(mod.load);
+    open(route);
+    await mod.settle();
+    expect(screen.queryByText('loaded page')).toBeNull();
+    act(() => {
+      nav.offAllNamed('/start');
+      nav.finishTransitions();
+    });
+    await screen.findByText('start');
+    act(() => nav.offAllNamed('/later'));
+    await mod.settle();
+    await screen.findByText('loaded page');
+    expect(events.slice(0, 2)).toEqual(['binding', 'page drawn']);
   });
 
   test('preload fetches once, and entering afterwards needs no load', async () => {

@@ -34,7 +34,14 @@ export function lazyRoute(load: () => Promise<RouteModule>, shown?: ComponentTyp
       },
     ));
   // Chained on the same promise after any binding waiting for it, so the binding has run first.
-  const waitFor = () => lazy(() => fetchModule().then((m) => ({ default: m.Page ?? Nothing })));
+  // A failed load draws nothing rather than taking the whole app down; the next entry tries again.
+  const waitFor = () =>
+    lazy(() =>
+      fetchModule().then(
+        (m) => ({ default: m.Page ?? Nothing }),
+        () => ({ default: Nothing }),
+      ),
+    );
   let waiting = waitFor();
   return {
     page: () => {
