@@ -4,7 +4,11 @@
  * be absent, and absent is null in the record and in the written document.
  */
 import { z } from 'zod/mini';
+import { en } from 'zod/locales';
 import { Timestamp, type DocData, type DocValue } from '../platform/cloud/port';
+
+// The light build carries no messages of its own; a record's errors keep saying what was expected.
+z.config(en());
 
 export const text = z.nullish(z.string());
 export const wholeNumber = z.nullish(z.int());
