@@ -1,11 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicyMeta } from './src/platform/content_policy.ts';
-import { fileURLToPath } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { preloadStart } from './build/preload_start.ts';
-
-const outDir = fileURLToPath(new URL('./dist', import.meta.url));
 
 /** Puts the image policy into the page's head, from the same settings the app is built with. */
 function contentPolicy(mode: string): Plugin {
@@ -19,7 +16,7 @@ function contentPolicy(mode: string): Plugin {
 
 // One .env at the repository root feeds both the cloud and the app build.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicy(mode), preloadStart(), precompress(outDir)],
+  plugins: [react(), contentPolicy(mode), preloadStart(), precompress()],
   base: './',
   envDir: '..',
   build: {

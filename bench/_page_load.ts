@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { newPhonePage, startApp, type RunningApp } from '../e2e/harness';
 
 const appRoot = path.resolve(import.meta.dirname, '..', 'app');
@@ -55,6 +55,8 @@ export interface Transfer {
   readonly bytes: Record<Kind, number>;
   readonly files: number;
   readonly total: number;
+  /** Encoded (compressed) bodies of the scripts alone. */
+  readonly jsBody: number;
   /** Path and bytes of each response, largest first. */
   readonly list: ReadonlyArray<{ path: string; size: number }>;
 }
@@ -70,37 +72,132 @@ function kindOf(url: string, type: string): Kind {
 }
 
 /**
- * Opens `url` in a fresh context, waits for `ready` and the network to settle,
- * and sums the bytes each response took on the wire (headers and encoded body),
- * API calls included (as "other").
+ * Runs in the page from its first script on: records the time (ms since 1970)
+ * of the first frame in which each selector matched. A plain string, so the
+ * bench's compiler adds nothing the page lacks.
+ */
+const watchDrawn = (selectors: readonly string[]) => `(() => {
+  const at = {};
+  window.drawnAt = at;
+  const pending = new Set(${JSON.stringify(selectors)});
+  const check = () => {
+    for (const sel of [...pending]) {
+      if (!document.querySelector(sel)) continue;
+      pending.delete(sel);
+      requestAnimationFrame(() => { at[sel] = performance.timeOrigin + performance.now(); });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** When a screen was drawn (ms since 1970): its first frame, and the time the fonts its texts use were in. */
+export interface Drawn {
+  readonly at: number;
+  readonly fontsAt: number;
+}
+
+/** When `selector` was first drawn; `transferred` must be watching it. */
+export async function drawn(page: Page, selector: string): Promise<Drawn> {
+  const handle = await page.waitForFunction(
+    (sel) => (window as unknown as { drawnAt?: Record<string, number> }).drawnAt?.[sel],
+    selector,
+    { timeout: 20_000 },
+  );
+  const at = (await handle.jsonValue()) as number;
+  const fontsAt = await page.evaluate(() =>
+    document.fonts.ready.then(() => performance.timeOrigin + performance.now()),
+  );
+  return { at, fontsAt };
+}
+
+/** Waits until no request has been open for `quietMs` (the page's own network-idle event fires only once). */
+export async function settle(page: Page, quietMs = 500): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const start = () => {
+    open++;
+    last = Date.now();
+  };
+  const end = () => {
+    open = Math.max(0, open - 1);
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    while (open > 0 || Date.now() - last < quietMs) await new Promise((r) => setTimeout(r, 50));
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}
+
+interface Fetched {
+  readonly startedAt: number;
+  readonly kind: Kind;
+  readonly size: number;
+  readonly body: number;
+  readonly path: string;
+}
+
+function sum(sizes: readonly Fetched[]): Transfer {
+  const bytes: Record<Kind, number> = { js: 0, css: 0, font: 0, image: 0, html: 0, other: 0 };
+  for (const s of sizes) bytes[s.kind] += s.size;
+  const list = sizes.map(({ path: p, size }) => ({ path: p, size })).sort((a, b) => b.size - a.size);
+  const jsBody = sizes.filter((s) => s.kind === 'js').reduce((n, s) => n + s.body, 0);
+  return { bytes, files: sizes.length, total: sizes.reduce((n, s) => n + s.size, 0), jsBody, list };
+}
+
+/**
+ * Opens `url` in a fresh context and runs `steps` one after the other. A step
+ * may return when a screen was drawn (`drawn`, for a selector listed in
+ * `watch`): what was requested before its first frame, and the fonts
+ * requested before its texts' fonts were in, count for it; otherwise
+ * everything requested until the step ended. Returns, per step, the bytes on
+ * the wire (headers and encoded body) of those requests from the start, API
+ * calls included (as "other"); then, last, all of them once the network has
+ * settled after the last step.
  */
 export async function transferred(
   browser: Browser,
   url: string,
+  watch: readonly string[],
   setup: (page: Page) => Promise<void>,
-  ready: (page: Page) => Promise<void>,
-): Promise<Transfer> {
+  steps: ReadonlyArray<(page: Page) => Promise<Drawn | undefined>>,
+): Promise<Transfer[]> {
   const page = await newPhonePage(browser);
+  await page.addInitScript({ content: watchDrawn(watch) });
   await setup(page);
-  const done: Array<Promise<{ kind: Kind; size: number; path: string }>> = [];
-  page.on('requestfinished', (req) => {
+  const done: Array<Promise<Fetched>> = [];
+  const onFinished = (req: Request) => {
     done.push(
       req.sizes().then((s) => ({
+        startedAt: req.timing().startTime,
         kind: kindOf(req.url(), req.resourceType()),
         size: s.responseBodySize + s.responseHeadersSize,
+        body: s.responseBodySize,
         path: new URL(req.url()).pathname,
       })),
     );
-  });
+  };
+  page.on('requestfinished', onFinished);
   await page.goto(url);
-  await ready(page);
-  await page.waitForLoadState('networkidle');
+  const marks: Drawn[] = [];
+  for (const step of steps) {
+    const end = await step(page);
+    marks.push(end ?? { at: Date.now(), fontsAt: 0 });
+  }
+  await settle(page);
+  // Whatever finishes from here on (a live connection's frames) is not read from a closing page.
+  page.off('requestfinished', onFinished);
   const sizes = await Promise.all(done);
   await page.context().close();
-  const bytes: Record<Kind, number> = { js: 0, css: 0, font: 0, image: 0, html: 0, other: 0 };
-  for (const s of sizes) bytes[s.kind] += s.size;
-  const list = sizes.map(({ path: p, size }) => ({ path: p, size })).sort((a, b) => b.size - a.size);
-  return { bytes, files: sizes.length, total: sizes.reduce((sum, s) => sum + s.size, 0), list };
+  marks.push({ at: Number.POSITIVE_INFINITY, fontsAt: 0 });
+  return marks.map((m) =>
+    sum(sizes.filter((s) => s.startedAt <= m.at || (s.kind === 'font' && s.startedAt <= m.fontsAt))),
+  );
 }
 
 /** First contentful paint of a cold load (fresh context, empty cache) with the CPU slowed `rate` times. */

@@ -19,10 +19,15 @@ function walk(dir: string): string[] {
   });
 }
 
-export function precompress(outDir: string): Plugin {
+/** Compresses the folder the build actually wrote (a caller may pass its own `build.outDir`). */
+export function precompress(): Plugin {
+  let outDir = '';
   return {
     name: 'morvela-precompress',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const file of walk(outDir)) {
         if (!TEXT.test(file)) continue;

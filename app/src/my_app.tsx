@@ -3,12 +3,12 @@
  * phone, a phone-shaped column on a desktop) around the navigation shell.
  */
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { Toaster } from 'sonner';
 import { designHeight, designWidth, screenSize, type ScreenSize } from './constants/screen';
 import { AppTheme } from './constants/app_theme';
 import { nav } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { AppPages, initialRoute } from './routes/app_pages';
+import { ToasterHost } from './widgets/toaster_host';
 import './constants/app_theme.css';
 import './widgets/kit.css';
 
@@ -46,7 +46,7 @@ export function MyApp(): ReactElement {
   return (
     <div className="app-frame" style={frame}>
       <NavigatorView />
-      <Toaster position="bottom-center" />
+      <ToasterHost />
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-const cityStateSchema = z.object({ iso2: z.string().nullish(), name: z.string().nullish() });
+const cityStateSchema = z.object({ iso2: z.nullish(z.string()), name: z.nullish(z.string()) });
 
 /** One state of the location API's states list; never stored. */
 export class CityStateModel {

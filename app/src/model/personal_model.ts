@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { DocData } from '../platform/cloud/port';
 import { readFields, requiredDateTime, text, writeFields, type Fields } from './record';
 

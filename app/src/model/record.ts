@@ -3,21 +3,25 @@
  * conversion between a document's data and a record's fields. Every field may
  * be absent, and absent is null in the record and in the written document.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import { en } from 'zod/locales';
 import { Timestamp, type DocData, type DocValue } from '../platform/cloud/port';
 
-export const text = z.string().nullish();
-export const wholeNumber = z.number().int().nullish();
-export const yesNo = z.boolean().nullish();
-export const dateTime = z.instanceof(Timestamp).nullish();
+// The light build carries no messages of its own; a record's errors keep saying what was expected.
+z.config(en());
+
+export const text = z.nullish(z.string());
+export const wholeNumber = z.nullish(z.int());
+export const yesNo = z.nullish(z.boolean());
+export const dateTime = z.nullish(z.instanceof(Timestamp));
 export const requiredDateTime = z.instanceof(Timestamp);
 export const textList = z.array(z.string());
 /** Whatever the document holds, passed through unchanged. */
-export const untyped = z.custom<DocValue>(() => true).nullish();
+export const untyped = z.nullish(z.custom<DocValue>(() => true));
 
 /** A record's fields as the schema reads them, with absent turned into null. */
-export type Fields<S extends z.ZodRawShape> = {
-  [K in keyof z.infer<z.ZodObject<S>>]-?: Exclude<z.infer<z.ZodObject<S>>[K], undefined>;
+export type Fields<S extends z.core.$ZodShape> = {
+  [K in keyof z.infer<z.ZodMiniObject<S>>]-?: Exclude<z.infer<z.ZodMiniObject<S>>[K], undefined>;
 };
 
 export class RecordError extends Error {
@@ -31,9 +35,9 @@ export class RecordError extends Error {
 }
 
 /** Checks a document against the record's schema and returns its fields in key order. */
-export function readFields<S extends z.ZodRawShape>(
+export function readFields<S extends z.core.$ZodShape>(
   name: string,
-  schema: z.ZodObject<S>,
+  schema: z.ZodMiniObject<S>,
   keys: readonly (keyof S & string)[],
   map: DocData,
 ): Fields<S> {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { DocData } from '../platform/cloud/port';
 import {
   readFields,
@@ -13,7 +13,7 @@ import {
 } from './record';
 
 // Age bounds written by older tools may be texts; the match score reads both forms.
-const ageBound = z.union([z.number().int(), z.string()]).nullish();
+const ageBound = z.nullish(z.union([z.int(), z.string()]));
 
 /** The member document in "users"; the document id is the member's uid. */
 export const userModelSchema = z.object({

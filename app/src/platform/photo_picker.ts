@@ -2,8 +2,10 @@
  * Takes one photo from the rear camera or the photo library: the Camera plugin
  * on phones, a file chooser in the browser (with `capture` for the camera).
  */
-import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import { isNative } from './platform';
+
+// Only phones use the plugin: a browser never fetches it, and a phone fetches it with the first photo.
+const cameraPlugin = () => import('@capacitor/camera');
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -17,6 +19,7 @@ export interface PickedPhoto {
 export async function requestPhotoPermission(): Promise<boolean> {
   // A browser has no photo-library permission: the file chooser is the member's consent.
   if (!isNative()) return true;
+  const { Camera } = await cameraPlugin();
   await Camera.requestPermissions({ permissions: ['photos'] });
   const { photos } = await Camera.checkPermissions();
   return photos === 'granted' || photos === 'limited';
@@ -25,6 +28,7 @@ export async function requestPhotoPermission(): Promise<boolean> {
 const cancelled = (err: unknown) => err instanceof Error && /cancel/i.test(err.message);
 
 async function pickNative(source: PhotoSource): Promise<PickedPhoto | undefined> {
+  const { Camera, CameraDirection, MediaTypeSelection } = await cameraPlugin();
   try {
     const result =
       source === 'camera'

@@ -1,13 +1,9 @@
 /** The five named routes of the app and the bindings that register their controllers. */
 import type { RouteDef } from '../navigation/navigator';
 import { OnboardingBinding } from '../binding/onboarding_binding';
-import { RegBinding } from '../binding/reg_binding';
-import { HomeBinding } from '../binding/home_binding';
 import { SplashView } from '../view/intial_view/splash_view';
 import { OnBoardingPage } from '../view/intial_view/on_boarding_lazy';
-import { LandingView } from '../view/intial_view/landing_view';
-import { LoginView } from '../view/auth_view/login_view';
-import { NavHomeScreen } from '../view/nav_menu/nav_home_screen';
+import { homeRoute, landingRoute, loginRoute } from './later_routes';
 
 export const initialRoute = '/splashView';
 
@@ -18,9 +14,9 @@ export const AppPages = {
     return (table ??= Object.freeze([
       { name: '/splashView', page: () => <SplashView /> },
       { name: '/onboardingView', page: () => <OnBoardingPage />, binding: new OnboardingBinding() },
-      { name: '/landing', page: () => <LandingView />, binding: new RegBinding() },
-      { name: '/loginView', page: () => <LoginView /> },
-      { name: '/navHomeView', page: () => <NavHomeScreen />, binding: new HomeBinding() },
+      { name: '/landing', page: landingRoute.page, binding: landingRoute.binding },
+      { name: '/loginView', page: loginRoute.page },
+      { name: '/navHomeView', page: homeRoute.page, binding: homeRoute.binding },
     ]));
   },
 };

@@ -11,6 +11,7 @@ import { nav } from '../navigation/navigator';
 import { currentPlatform } from '../platform/platform';
 import { LottieAnimation } from './lottie_animation';
 import { WillScopeDialog, type WillScopeDialogProps } from './will_scope_dialog';
+import { wantToasts } from './toaster_host';
 
 export const titleStyle = (): CSSProperties => ({ ...AppTheme.tsRegular, fontSize: sizes.fs18 });
 export const messageStyle = (): CSSProperties => AppTheme.tsRegular;
@@ -20,6 +21,7 @@ const longToastMs = 3500;
 
 export function showToast(value: unknown): void {
   const text = value instanceof Error ? value.message : String(value);
+  wantToasts();
   toast(text, {
     duration: currentPlatform() === 'android' ? longToastMs : 1000,
     position: 'bottom-center',
@@ -29,6 +31,7 @@ export function showToast(value: unknown): void {
 }
 
 export function showErrorToast(text: string): void {
+  wantToasts();
   toast(text, {
     duration: currentPlatform() === 'android' ? longToastMs : 3000,
     position: 'bottom-center',

@@ -5,6 +5,7 @@ import { sizes, w } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
 import { MySharedPreferences } from '../../services/shared_pref';
 import { asset } from '../../widgets/asset';
+import { landingRoute } from '../../routes/later_routes';
 import { loadOnBoarding } from './on_boarding_lazy';
 
 export const splashMs = 3000;
@@ -25,7 +26,9 @@ export function SplashView(): ReactElement {
       MySharedPreferences.instance.getBooleanValue().then(
         (value) => {
           firstTimeOpen.current = value;
+          // Fetch the next screen's script while the logo shows.
           if (!value) void loadOnBoarding();
+          else landingRoute.preload().catch((err: unknown) => console.warn('sign-in screens not loaded yet', err));
         },
         (err: unknown) => console.warn('firstTimeOpen not read', err),
       );
