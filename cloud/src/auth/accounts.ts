@@ -27,9 +27,18 @@ const toAccount = (r: AccountRow): Account => ({ uid: r.uid, email: r.email, dis
 /** Told the uid of an account whose sessions ended or whose disabled flag changed. */
 export type SessionsListener = (uid: string) => void;
 
+interface PendingSession {
+  readonly tokenHash: string;
+  readonly uid: string;
+  readonly createdAt: number;
+  readonly resolve: () => void;
+  readonly reject: (err: unknown) => void;
+}
+
 export class Accounts {
   private readonly q;
   private readonly listeners = new Set<SessionsListener>();
+  private pendingSessions: PendingSession[] = [];
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -132,15 +141,49 @@ export class Accounts {
     return done;
   }
 
-  /** Opens a session and hands back its token; only the token's digest is kept. */
-  openSession(uid: string): string {
+  /**
+   * Opens a session and hands back its token once the session is on disk; only
+   * the token's digest is kept. Sessions opened in the same turn of the event
+   * loop share one commit: each commit waits for the disk, and one per sign-in
+   * held the whole server up during a storm of them.
+   */
+  openSession(uid: string): Promise<string> {
     const token = newSecret();
-    const trimmed = this.db.transaction(() => {
-      this.q.addSession.run(digest(token), uid, Date.now());
-      return this.q.trimSessions.run(uid, uid).changes;
+    return new Promise((resolve, reject) => {
+      if (this.pendingSessions.length === 0) setImmediate(() => this.commitSessions());
+      this.pendingSessions.push({ tokenHash: digest(token), uid, createdAt: Date.now(), resolve: () => resolve(token), reject });
+    });
+  }
+
+  private commitSessions(): void {
+    const batch = this.pendingSessions;
+    this.pendingSessions = [];
+    const failed = new Set<PendingSession>();
+    let trimmed: string[];
+    try {
+      trimmed = this.addSessions(batch);
+    } catch {
+      // One bad entry must not fail the others: each goes alone, and only its own failure is told.
+      trimmed = [];
+      for (const s of batch) {
+        try {
+          trimmed.push(...this.addSessions([s]));
+        } catch (err) {
+          failed.add(s);
+          s.reject(err);
+        }
+      }
+    }
+    for (const uid of trimmed) this.changed(uid);
+    for (const s of batch) if (!failed.has(s)) s.resolve();
+  }
+
+  /** Inserts the sessions and trims their accounts to the newest, in one commit; the uids trimmed. */
+  private addSessions(batch: readonly PendingSession[]): string[] {
+    return this.db.transaction(() => {
+      for (const s of batch) this.q.addSession.run(s.tokenHash, s.uid, s.createdAt);
+      return [...new Set(batch.map((s) => s.uid))].filter((uid) => this.q.trimSessions.run(uid, uid).changes > 0);
     })();
-    if (trimmed > 0) this.changed(uid);
-    return token;
   }
 
   sessionAccount(token: string): Account | null {
