@@ -57,6 +57,7 @@ export async function startServer(overrides: Partial<CloudConfig> = {}, opts: { 
     config: { ...config, port },
     async close() {
       await app.close();
+      await auth.accounts.close();
       db.close();
     },
   };

@@ -21,7 +21,8 @@ describe('sessions opened in the same turn', () => {
     db = openDatabase(dataDir);
     accounts = new Accounts(db);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await accounts.close();
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });

@@ -50,19 +50,26 @@ describe('sessions under kill -9', () => {
     };
     for (let cycle = 0; cycle < 3; cycle++) {
       const url = server!.url;
+      let firstAck = () => {};
+      const storming = new Promise<void>((resolve) => (firstAck = resolve));
       const client = async () => {
         for (let email = pick(); email; email = pick()) {
           try {
             const res = await post(`${url}/api/v1/auth/signin`, { email, password: PASSWORD });
             const body = (await res.json()) as { token?: string };
-            if (res.status === 200 && body.token) acknowledged.push(body.token);
+            if (res.status === 200 && body.token) {
+              acknowledged.push(body.token);
+              firstAck();
+            }
           } catch {
             return; // the server is gone
           }
         }
       };
       const clients = Array.from({ length: 8 }, client);
-      await new Promise((r) => setTimeout(r, 150 + Math.random() * 250));
+      // Killed at a random moment once the storm is under way.
+      await storming;
+      await new Promise((r) => setTimeout(r, 50 + Math.random() * 250));
       await server!.kill();
       await Promise.all(clients);
       server = await startChildServer(dataDir);

@@ -1,4 +1,6 @@
 /** The accounts tables: accounts, their sessions and their reset links, in the server's SQLite file. */
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import { emailKey } from './email.js';
 import { digest, newSecret, newUid } from './tokens.js';
@@ -39,6 +41,9 @@ export class Accounts {
   private readonly q;
   private readonly listeners = new Set<SessionsListener>();
   private pendingSessions: PendingSession[] = [];
+  /** The sessions the writer thread is committing now. */
+  private committing: PendingSession[] | null = null;
+  private writer: Worker | undefined;
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -69,9 +74,6 @@ export class Accounts {
       all: db.prepare<[], AccountRow>('SELECT * FROM auth_accounts ORDER BY created_at, uid'),
       setDisabled: db.prepare('UPDATE auth_accounts SET disabled = ? WHERE uid = ?'),
       setHash: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
-      addSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)'),
-      trimSessions: db.prepare(`DELETE FROM auth_sessions WHERE uid = ? AND token_hash NOT IN
-        (SELECT token_hash FROM auth_sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ${SESSIONS_PER_ACCOUNT})`),
       session: db.prepare<[string], AccountRow>(
         'SELECT a.* FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
       ),
@@ -143,47 +145,62 @@ export class Accounts {
 
   /**
    * Opens a session and hands back its token once the session is on disk; only
-   * the token's digest is kept. Sessions opened in the same turn of the event
-   * loop share one commit: each commit waits for the disk, and one per sign-in
-   * held the whole server up during a storm of them.
+   * the token's digest is kept. A thread of its own commits the sessions, all
+   * those that came in while it committed the last ones in one go: a commit per
+   * sign-in on the event loop held the whole server up during a storm of them.
    */
   openSession(uid: string): Promise<string> {
     const token = newSecret();
     return new Promise((resolve, reject) => {
-      if (this.pendingSessions.length === 0) setImmediate(() => this.commitSessions());
       this.pendingSessions.push({ tokenHash: digest(token), uid, createdAt: Date.now(), resolve: () => resolve(token), reject });
+      if (!this.committing) this.commitSessions();
     });
+  }
+
+  private sessionWriter(): Worker {
+    if (this.writer) return this.writer;
+    const writer = new Worker(path.join(import.meta.dirname, 'session_writer.mjs'), {
+      workerData: { file: this.db.name, keep: SESSIONS_PER_ACCOUNT },
+      // Plain JavaScript: no loader of the parent's, which would slow the thread's start.
+      execArgv: [],
+    });
+    // Idle, it must not keep the process alive; a sign-in waiting on it keeps its request open.
+    writer.unref();
+    writer.on('message', (done: { trimmed: string[]; failed: Array<{ index: number; message: string }> }) => {
+      const batch = this.committing ?? [];
+      this.committing = null;
+      const failed = new Map(done.failed.map((f) => [f.index, f.message]));
+      for (const uid of done.trimmed) this.changed(uid);
+      batch.forEach((s, i) => (failed.has(i) ? s.reject(new Error(failed.get(i))) : s.resolve()));
+      if (this.pendingSessions.length > 0) this.commitSessions();
+    });
+    writer.on('error', (err) => {
+      // Nothing of the batch is known to be stored: it fails, and the next sign-in starts a new thread.
+      this.writer = undefined;
+      const batch = this.committing ?? [];
+      this.committing = null;
+      for (const s of batch) s.reject(err);
+      if (this.pendingSessions.length > 0) this.commitSessions();
+    });
+    this.writer = writer;
+    return writer;
   }
 
   private commitSessions(): void {
     const batch = this.pendingSessions;
     this.pendingSessions = [];
-    const failed = new Set<PendingSession>();
-    let trimmed: string[];
-    try {
-      trimmed = this.addSessions(batch);
-    } catch {
-      // One bad entry must not fail the others: each goes alone, and only its own failure is told.
-      trimmed = [];
-      for (const s of batch) {
-        try {
-          trimmed.push(...this.addSessions([s]));
-        } catch (err) {
-          failed.add(s);
-          s.reject(err);
-        }
-      }
-    }
-    for (const uid of trimmed) this.changed(uid);
-    for (const s of batch) if (!failed.has(s)) s.resolve();
+    this.committing = batch;
+    this.sessionWriter().postMessage(batch.map(({ tokenHash, uid, createdAt }) => ({ tokenHash, uid, createdAt })));
   }
 
-  /** Inserts the sessions and trims their accounts to the newest, in one commit; the uids trimmed. */
-  private addSessions(batch: readonly PendingSession[]): string[] {
-    return this.db.transaction(() => {
-      for (const s of batch) this.q.addSession.run(s.tokenHash, s.uid, s.createdAt);
-      return [...new Set(batch.map((s) => s.uid))].filter((uid) => this.q.trimSessions.run(uid, uid).changes > 0);
-    })();
+  /** Ends the session thread; sessions still being opened fail. */
+  async close(): Promise<void> {
+    const writer = this.writer;
+    this.writer = undefined;
+    if (writer) await writer.terminate();
+    for (const s of [...(this.committing ?? []), ...this.pendingSessions]) s.reject(new Error('The accounts are closed'));
+    this.committing = null;
+    this.pendingSessions = [];
   }
 
   sessionAccount(token: string): Account | null {
