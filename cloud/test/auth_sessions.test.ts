@@ -43,7 +43,8 @@ describe('sessions opened in the same turn', () => {
       accounts.openSession(member.uid),
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    for (const r of results) if (r.status === 'fulfilled') expect(accounts.sessionAccount(r.value)?.uid).toBe(member.uid);
+    for (const r of results)
+      if (r.status === 'fulfilled') expect(accounts.sessionAccount(r.value)?.uid).toBe(member.uid);
     expect(db.prepare('SELECT count(*) AS n FROM auth_sessions').get()).toEqual({ n: 2 });
   });
 
@@ -54,7 +55,10 @@ describe('sessions opened in the same turn', () => {
     accounts.onSessionsChanged((uid) => told.push(uid));
     const otherToken = await accounts.openSession(other.uid);
     const tokens = await Promise.all(Array.from({ length: 25 }, () => accounts.openSession(member.uid)));
-    expect(tokens.map((t) => accounts.sessionAccount(t) !== null)).toEqual([...Array(5).fill(false), ...Array(20).fill(true)]);
+    expect(tokens.map((t) => accounts.sessionAccount(t) !== null)).toEqual([
+      ...Array(5).fill(false),
+      ...Array(20).fill(true),
+    ]);
     expect(accounts.sessionAccount(otherToken)?.uid).toBe(other.uid);
     expect(told).toEqual([member.uid]);
   });

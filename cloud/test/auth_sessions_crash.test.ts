@@ -26,7 +26,8 @@ describe('sessions under kill -9', () => {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-session-crash-'));
     server = await startChildServer(dataDir);
-    for (const email of emails) expect((await post(`${server.url}/api/v1/auth/signup`, { email, password: PASSWORD })).status).toBe(200);
+    for (const email of emails)
+      expect((await post(`${server.url}/api/v1/auth/signup`, { email, password: PASSWORD })).status).toBe(200);
   });
   afterAll(async () => {
     await server?.kill();

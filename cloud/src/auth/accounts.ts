@@ -171,7 +171,11 @@ export class Accounts {
       this.committing = null;
       const failed = new Map(done.failed.map((f) => [f.index, f.message]));
       for (const uid of done.trimmed) this.changed(uid);
-      batch.forEach((s, i) => (failed.has(i) ? s.reject(new Error(failed.get(i))) : s.resolve()));
+      batch.forEach((s, i) => {
+        const message = failed.get(i);
+        if (message === undefined) s.resolve();
+        else s.reject(new Error(message));
+      });
       if (this.pendingSessions.length > 0) this.commitSessions();
     });
     writer.on('error', (err) => {
