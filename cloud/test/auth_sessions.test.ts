@@ -62,4 +62,12 @@ describe('sessions opened in the same turn', () => {
     expect(accounts.sessionAccount(otherToken)?.uid).toBe(other.uid);
     expect(told).toEqual([member.uid]);
   });
+
+  it('fail instead of waiting for ever once the accounts are closed', async () => {
+    const member = accounts.create('a@example.com', 'hash')!;
+    const opening = accounts.openSession(member.uid);
+    await accounts.close();
+    await expect(opening).rejects.toThrow('The accounts are closed');
+    await expect(accounts.openSession(member.uid)).rejects.toThrow('The accounts are closed');
+  });
 });

@@ -44,6 +44,7 @@ export class Accounts {
   /** The sessions the writer thread is committing now. */
   private committing: PendingSession[] | null = null;
   private writer: Worker | undefined;
+  private closed = false;
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -152,6 +153,7 @@ export class Accounts {
   openSession(uid: string): Promise<string> {
     const token = newSecret();
     return new Promise((resolve, reject) => {
+      if (this.closed) return reject(new Error('The accounts are closed'));
       this.pendingSessions.push({ tokenHash: digest(token), uid, createdAt: Date.now(), resolve: () => resolve(token), reject });
       if (!this.committing) this.commitSessions();
     });
@@ -178,12 +180,15 @@ export class Accounts {
       });
       if (this.pendingSessions.length > 0) this.commitSessions();
     });
-    writer.on('error', (err) => {
+    let failure: unknown = new Error('The session thread stopped');
+    writer.on('error', (err) => (failure = err));
+    writer.on('exit', () => {
+      if (this.closed) return;
       // Nothing of the batch is known to be stored: it fails, and the next sign-in starts a new thread.
       this.writer = undefined;
       const batch = this.committing ?? [];
       this.committing = null;
-      for (const s of batch) s.reject(err);
+      for (const s of batch) s.reject(failure);
       if (this.pendingSessions.length > 0) this.commitSessions();
     });
     this.writer = writer;
@@ -199,6 +204,7 @@ export class Accounts {
 
   /** Ends the session thread; sessions still being opened fail. */
   async close(): Promise<void> {
+    this.closed = true;
     const writer = this.writer;
     this.writer = undefined;
     if (writer) await writer.terminate();
