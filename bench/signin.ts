@@ -2,10 +2,12 @@
  * `npm run bench -- signin [seconds] [accounts]`: sign-ins per second with one
  * concurrent client per core against a real embedded cloud in a child process,
  * and the 99th-percentile latency. Every sign-in checks an argon2id hash at full
- * strength. Meanwhile one more client reads a document again and again: its p99
- * shows whether the storm starves the rest of the server. The floor, in the same
- * run: raw argon2 verifications with the same parameters, as many at once, on a
- * libuv pool of one thread per core, in a child process of its own.
+ * strength. Meanwhile one more client, in a process of its own, reads a document
+ * again and again: its p99 shows whether the storm starves the rest of the
+ * server (and not how busy the sign-in clients keep their own process). The
+ * floor, in the same run: raw argon2 verifications with the same parameters, as
+ * many at once, on a libuv pool of one thread per core, in a child process of
+ * its own.
  * Last line: `signin per_s=… p99_ms=… read_p99_ms=… floor_per_s=… ratio=…`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -33,6 +35,23 @@ if (process.argv[2] === '--floor') {
     }),
   );
   process.stdout.write(`${(done / ((performance.now() - start) / 1000)).toFixed(1)}\n`);
+} else if (process.argv[2] === '--read') {
+  // Child: the document reader, so its timings are the server's and not those of the clients' busy event loop.
+  const [doc, token, seconds] = process.argv.slice(3) as [string, string, string];
+  // Starting takes a while under load: the storm starts when this one is ready.
+  process.stdout.write('ready\n');
+  await new Promise((resolve) => process.stdin.once('data', resolve));
+  const reads: number[] = [];
+  let failures = 0;
+  const end = performance.now() + Number(seconds) * 1000;
+  while (performance.now() < end) {
+    const t0 = performance.now();
+    const res = await fetch(doc, { headers: { authorization: `Bearer ${token}` } });
+    await res.arrayBuffer();
+    reads.push(performance.now() - t0);
+    if (res.status !== 200) failures++;
+  }
+  process.stdout.write(`${JSON.stringify({ reads, failures })}\n`);
 } else if (process.argv[2] === '--serve') {
   // Child: the server alone, so the clients' work does not share its event loop.
   const { startServer } = await import('../cloud/src/server.js');
@@ -85,6 +104,39 @@ async function floorPerSecond(seconds: number): Promise<number> {
   return Number(out.trim());
 }
 
+/** Starts the reader; `go()` sets it off and resolves with its timings. */
+async function startReader(
+  doc: string,
+  token: string,
+  seconds: number,
+): Promise<{ go(): Promise<{ reads: number[]; failures: number }> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', import.meta.filename, '--read', doc, token, String(seconds)],
+    {
+      cwd: path.join(import.meta.dirname, '..'),
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      if (out.startsWith('ready\n')) resolve();
+    });
+    void exited.then((code) => reject(new Error(`the reader exited with ${code}`)));
+  });
+  return {
+    async go() {
+      child.stdin!.end('go\n');
+      const code = await exited;
+      if (code !== 0) throw new Error(`the reader exited with ${code}`);
+      return JSON.parse(out.slice('ready\n'.length)) as { reads: number[]; failures: number };
+    },
+  };
+}
+
 async function post(url: string, body: unknown): Promise<Response> {
   return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
@@ -120,21 +172,13 @@ async function bench(seconds: number, accounts: number): Promise<void> {
       body: JSON.stringify({ data: { uid: signedIn.user.uid } }),
     });
 
+    const readerReady = await startReader(doc, signedIn.token, seconds);
     const latencies: number[] = [];
-    const reads: number[] = [];
     let failures = 0;
+    const reader = readerReady.go();
     const start = performance.now();
     const end = start + seconds * 1000;
     let next = 0;
-    const reader = (async () => {
-      while (performance.now() < end) {
-        const t0 = performance.now();
-        const res = await fetch(doc, { headers: auth });
-        await res.arrayBuffer();
-        reads.push(performance.now() - t0);
-        if (res.status !== 200) failures++;
-      }
-    })();
     await Promise.all(
       Array.from({ length: CLIENTS }, async () => {
         while (performance.now() < end) {
@@ -148,7 +192,8 @@ async function bench(seconds: number, accounts: number): Promise<void> {
       }),
     );
     const elapsed = (performance.now() - start) / 1000;
-    await reader;
+    const { reads, failures: readFailures } = await reader;
+    failures += readFailures;
     clearInterval(sampler);
     const rssAfter = rssMiB(child.pid!);
 

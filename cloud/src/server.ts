@@ -60,6 +60,7 @@ export async function startServer(
     config: { ...config, port },
     async close() {
       await app.close();
+      await auth.accounts.close();
       db.close();
     },
   };

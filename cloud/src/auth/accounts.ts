@@ -1,4 +1,6 @@
 /** The accounts tables: accounts, their sessions and their reset links, in the server's SQLite file. */
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import { emailKey } from './email.js';
 import { digest, newSecret, newUid } from './tokens.js';
@@ -32,9 +34,22 @@ const toAccount = (r: AccountRow): Account => ({
 /** Told the uid of an account whose sessions ended or whose disabled flag changed. */
 export type SessionsListener = (uid: string) => void;
 
+interface PendingSession {
+  readonly tokenHash: string;
+  readonly uid: string;
+  readonly createdAt: number;
+  readonly resolve: () => void;
+  readonly reject: (err: unknown) => void;
+}
+
 export class Accounts {
   private readonly q;
   private readonly listeners = new Set<SessionsListener>();
+  private pendingSessions: PendingSession[] = [];
+  /** The sessions the writer thread is committing now. */
+  private committing: PendingSession[] | null = null;
+  private writer: Worker | undefined;
+  private closed = false;
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -67,9 +82,6 @@ export class Accounts {
       all: db.prepare<[], AccountRow>('SELECT * FROM auth_accounts ORDER BY created_at, uid'),
       setDisabled: db.prepare('UPDATE auth_accounts SET disabled = ? WHERE uid = ?'),
       setHash: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
-      addSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)'),
-      trimSessions: db.prepare(`DELETE FROM auth_sessions WHERE uid = ? AND token_hash NOT IN
-        (SELECT token_hash FROM auth_sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ${SESSIONS_PER_ACCOUNT})`),
       session: db.prepare<[string], AccountRow>(
         'SELECT a.* FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
       ),
@@ -147,15 +159,80 @@ export class Accounts {
     return done;
   }
 
-  /** Opens a session and hands back its token; only the token's digest is kept. */
-  openSession(uid: string): string {
+  /**
+   * Opens a session and hands back its token once the session is on disk; only
+   * the token's digest is kept. A thread of its own commits the sessions, all
+   * those that came in while it committed the last ones in one go: a commit per
+   * sign-in on the event loop held the whole server up during a storm of them.
+   */
+  openSession(uid: string): Promise<string> {
     const token = newSecret();
-    const trimmed = this.db.transaction(() => {
-      this.q.addSession.run(digest(token), uid, Date.now());
-      return this.q.trimSessions.run(uid, uid).changes;
-    })();
-    if (trimmed > 0) this.changed(uid);
-    return token;
+    return new Promise((resolve, reject) => {
+      if (this.closed) return reject(new Error('The accounts are closed'));
+      this.pendingSessions.push({
+        tokenHash: digest(token),
+        uid,
+        createdAt: Date.now(),
+        resolve: () => resolve(token),
+        reject,
+      });
+      if (!this.committing) this.commitSessions();
+    });
+  }
+
+  private sessionWriter(): Worker {
+    if (this.writer) return this.writer;
+    const writer = new Worker(path.join(import.meta.dirname, 'session_writer.mjs'), {
+      workerData: { file: this.db.name, keep: SESSIONS_PER_ACCOUNT },
+      // Plain JavaScript: no loader of the parent's, which would slow the thread's start.
+      execArgv: [],
+    });
+    // Idle, it must not keep the process alive; a sign-in waiting on it keeps its request open.
+    writer.unref();
+    writer.on('message', (done: { trimmed: string[]; failed: Array<{ index: number; message: string }> }) => {
+      const batch = this.committing ?? [];
+      this.committing = null;
+      const failed = new Map(done.failed.map((f) => [f.index, f.message]));
+      for (const uid of done.trimmed) this.changed(uid);
+      batch.forEach((s, i) => {
+        const message = failed.get(i);
+        if (message === undefined) s.resolve();
+        else s.reject(new Error(message));
+      });
+      if (this.pendingSessions.length > 0) this.commitSessions();
+    });
+    let failure: unknown = new Error('The session thread stopped');
+    writer.on('error', (err) => (failure = err));
+    writer.on('exit', () => {
+      if (this.closed) return;
+      // Nothing of the batch is known to be stored: it fails, and the next sign-in starts a new thread.
+      this.writer = undefined;
+      const batch = this.committing ?? [];
+      this.committing = null;
+      for (const s of batch) s.reject(failure);
+      if (this.pendingSessions.length > 0) this.commitSessions();
+    });
+    this.writer = writer;
+    return writer;
+  }
+
+  private commitSessions(): void {
+    const batch = this.pendingSessions;
+    this.pendingSessions = [];
+    this.committing = batch;
+    this.sessionWriter().postMessage(batch.map(({ tokenHash, uid, createdAt }) => ({ tokenHash, uid, createdAt })));
+  }
+
+  /** Ends the session thread; sessions still being opened fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const writer = this.writer;
+    this.writer = undefined;
+    if (writer) await writer.terminate();
+    for (const s of [...(this.committing ?? []), ...this.pendingSessions])
+      s.reject(new Error('The accounts are closed'));
+    this.committing = null;
+    this.pendingSessions = [];
   }
 
   sessionAccount(token: string): Account | null {

@@ -68,7 +68,7 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     const account = accounts.create(email, await hashPassword(password));
     // Lost a race with another sign-up of the same address.
     if (!account) throw authError('email-already-in-use', 'The email address is already in use by another account.');
-    return { token: accounts.openSession(account.uid), user: userOf(account) };
+    return { token: await accounts.openSession(account.uid), user: userOf(account) };
   });
 
   app.post('/api/v1/auth/signin', async (req) => {
@@ -88,7 +88,7 @@ export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDe
     failedByAddress.refund(req.ip);
     // A disabled account still signs in: its session reads only its own member
     // document, which is how the app learns to show the blocked dialog.
-    return { token: accounts.openSession(account.uid), user: userOf(account) };
+    return { token: await accounts.openSession(account.uid), user: userOf(account) };
   });
 
   app.post('/api/v1/auth/signout', async (req) => {
