@@ -84,6 +84,7 @@ describe('the road of one interest request', { skip }, () => {
         status: 'Accepted',
         buttons: ['Call', 'View profile'],
       });
+      assert.equal(await inbox.statusColor(inbox.card(name)), 'rgb(31, 170, 89)', 'the status is green');
     }
     await screenshot(pageA, 'road-sent-accepted');
     await screenshot(pageB, 'road-received-accepted');

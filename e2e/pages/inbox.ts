@@ -237,6 +237,11 @@ export class InboxPage {
     return { status: status ?? '', buttons };
   }
 
+  /** The computed colour of a card's status text. */
+  statusColor(card: Locator): Promise<string> {
+    return card.locator('.request-status').evaluate((e) => getComputedStyle(e).color);
+  }
+
   emptyText(): Locator {
     return top(this.page).locator('.list-empty');
   }
