@@ -125,7 +125,8 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
     cgst: 0,
     sgst: 0,
     amount: 0,
-    images: wanted.images ?? ['', '', '', ''],
+    // The member may store only addresses of the own photo objects; other photos are put by the operator below.
+    images: ['', '', '', ''],
     minAge: wanted.minAge ?? 18,
     maxAge: wanted.maxAge ?? 40,
     preferType: wanted.preferType ?? 'Domestic',
@@ -193,10 +194,20 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
   await call(app, 'PUT', `/api/v1/docs/personal_info/${uid}`, { data: personal }, asMember);
   await call(app, 'PUT', `/api/v1/docs/family_info/${uid}`, { data: family }, asMember);
   await call(app, 'PUT', `/api/v1/docs/profession_info/${uid}`, { data: profession }, asMember);
+  if (wanted.images) {
+    await call(
+      app,
+      'PATCH',
+      `/api/v1/docs/users/${uid}`,
+      { data: { images: wanted.images } },
+      { 'x-operator-key': app.operatorKey },
+    );
+  }
   if (wanted.verified === true) await app.admin(['verify', wanted.email]);
   if (wanted.verified === 'absent') {
     // Only the operator may drop the flag: the whole document is written again without it.
     const { isverifed: _dropped, ...rest } = users;
+    if (wanted.images) rest.images = wanted.images;
     await call(app, 'PUT', `/api/v1/docs/users/${uid}`, { data: rest }, { 'x-operator-key': app.operatorKey });
   }
   return { uid, email: wanted.email, password: memberPassword, profileId, userName, token };
