@@ -342,7 +342,7 @@ describe('operator console', { skip }, () => {
         .catch(() => undefined);
       await screenshot(c.page, `console-queue-${label}`);
       await c.queueCard('Meera Iyer').click();
-      const photo = c.page.getByRole('article', { name: 'Member M0003' }).getByRole('img', { name: 'Photo 1' });
+      const photo = c.page.getByRole('article', { name: 'Member M0003' }).getByRole('img', { name: 'Slot 1' });
       await photo.waitFor();
       assert.ok(
         await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 90),
