@@ -94,12 +94,7 @@ describe('the road of one interest request', { skip }, () => {
     await eventually(async () => (await viewsOf(asha, ravi)).length === 1, 'the view of the first opening');
     await a.card('Ravi Kumar').getByRole('button', { name: 'View profile' }).click();
     await detailShown(pageA);
-    assert.match(
-      await detailPage(pageA)
-        .rows()
-        .then((r) => r.join('\n')),
-      /Name : Ravi Kumar/,
-    );
+    await detailPage(pageA).row('Name : Ravi Kumar').waitFor();
     assert.deepEqual(await detailPage(pageA).actionTexts(), []);
     await screenshot(pageA, 'road-view-from-inbox');
 

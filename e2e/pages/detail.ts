@@ -10,6 +10,7 @@ export const detailPage = (page: Page) => ({
   actionTexts: () => top(page).locator('.detail-actions .kit-box-button').allTextContents(),
   tab: (label: 'Personal' | 'Family' | 'Profession') => top(page).getByRole('tab', { name: label, exact: true }),
   rows: () => top(page).locator('[role="tabpanel"] .detail-row').allTextContents(),
+  row: (text: string) => top(page).locator('[role="tabpanel"] .detail-row').filter({ hasText: text }),
   headings: () => top(page).locator('[role="tabpanel"] .detail-heading').allTextContents(),
   dots: () => top(page).locator('.page-dot'),
   pages: () => top(page).locator('.carousel-page'),
