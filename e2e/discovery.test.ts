@@ -5,11 +5,12 @@
  */
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { browserUnavailable, closeClean, launchBrowser, screenshot, startApp, top, type RunningApp } from './harness';
 import { animationsDone } from './pages/animations';
-import { detailPage, detailShown } from './pages/detail';
-import { homePage, signedIn, topDialog } from './pages/home';
+import { eventually } from './pages/common';
+import { detailPage, detailShown, openReport, reportReason } from './pages/detail';
+import { homePage, openFromList, signedIn, topDialog } from './pages/home';
 import { makeMember, operatorList, type Member } from './pages/members';
 
 const skip = await browserUnavailable();
@@ -134,13 +135,6 @@ describe('discovery', { skip }, () => {
     await app?.stop();
   });
 
-  async function openFromList(page: Page, name: string): Promise<void> {
-    const home = homePage(page);
-    await home.tab('Matches').click();
-    await home.listCard(name).click();
-    await detailShown(page);
-  }
-
   test('a verified member sees the verified matches of the preferred type, gender and state on the strip and the list', async () => {
     const page = await signedIn(browser, app, asha);
     const home = homePage(page);
@@ -222,7 +216,7 @@ describe('discovery', { skip }, () => {
     await screenshot(page, 'detail-profession');
 
     const viewed = () => operatorList(app, 'profile_viewed', `uid=${asha.uid}`, `partnerUid=${ravi.uid}`);
-    await waitFor(async () => (await viewed()).length === 1, 'the profile-viewed record');
+    await eventually(async () => (await viewed()).length === 1, 'the profile-viewed record');
     await detail.back().click();
     await animationsDone(page);
     await homePage(page).listCard('Ravi Kumar').click();
@@ -266,7 +260,7 @@ describe('discovery', { skip }, () => {
     assert.ok(Date.now() - started >= 2000, 'the overlay stays at least 2 s');
     assert.equal(await homePage(page).selectedTabLabel(), 'Inbox');
     const requests = () => operatorList(app, 'request_info', `uid=${asha.uid}`, `partnerUid=${kiran.uid}`);
-    await waitFor(async () => (await requests()).length === 1, 'the request');
+    await eventually(async () => (await requests()).length === 1, 'the request');
     const [request] = await requests();
     assert.equal(request?.status, 'Pending');
     assert.equal(request?.partnerName, 'Kiran Shetty');
@@ -301,7 +295,7 @@ describe('discovery', { skip }, () => {
     await detail.button('Unblock').waitFor();
     assert.deepEqual(await detail.actionTexts(), [' Unblock ']);
     const blocks = () => operatorList(app, 'block_users', `uid=${asha.profileId}`, `profileId=${ravi.profileId}`);
-    await waitFor(async () => (await blocks()).length === 1, 'the block record');
+    await eventually(async () => (await blocks()).length === 1, 'the block record');
 
     await detail.button('Unblock').click();
     await topDialog(page).getByText('Unblock User').waitFor();
@@ -313,26 +307,16 @@ describe('discovery', { skip }, () => {
 
   test('a report needs a type; with one it is stored, and the next report starts from it', async () => {
     const page = await signedIn(browser, app, asha);
-    const detail = detailPage(page);
     await openFromList(page, 'Ravi Kumar');
-    const openReport = async () => {
-      await detail.button('Block').click();
-      await detail.sheetEntry('Repot').click();
-      await page.locator('.report-dialog').waitFor();
-      await animationsDone(page);
-    };
-    await openReport();
-    const dialog = page.locator('.report-dialog');
+    const dialog = await openReport(page);
     await dialog.getByRole('button', { name: 'Submit' }).click();
     assert.equal(await dialog.getByRole('alert').innerText(), 'Required field');
     await screenshot(page, 'report-dialog');
     await dialog.locator('select').selectOption('Its Spam');
-    await dialog
-      .locator('[data-field="Report Reason"] textarea, [data-field="Report Reason"] input')
-      .fill('fake photos');
+    await reportReason(dialog).fill('fake photos');
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await waitFor(
+    await eventually(
       async () => (await app.admin(['reports'])).includes(ravi.profileId),
       'the report in the operator list',
     );
@@ -341,12 +325,9 @@ describe('discovery', { skip }, () => {
     assert.equal(report?.reason, 'fake photos');
     assert.equal(report?.uid, asha.profileId);
 
-    await openReport();
+    await openReport(page);
     assert.equal(await dialog.locator('select').inputValue(), 'Its Spam');
-    assert.equal(
-      await dialog.locator('[data-field="Report Reason"] textarea, [data-field="Report Reason"] input').inputValue(),
-      'fake photos',
-    );
+    assert.equal(await reportReason(dialog).inputValue(), 'fake photos');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await closeClean(page);
@@ -424,11 +405,3 @@ describe('discovery', { skip }, () => {
     await closeClean(page);
   });
 });
-
-async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}

@@ -18,6 +18,7 @@ import {
   type RunningApp,
 } from './harness';
 import { animationsDone } from './pages/animations';
+import { eventually } from './pages/common';
 import {
   cameraPhoto,
   handedOver,
@@ -137,12 +138,20 @@ describe('the More tab', { skip }, () => {
     const unchanged = await storedDoc(app, 'users', m.uid);
     assert.deepEqual([unchanged.profileUrl, unchanged.imageSelected], ['', 'Select Profile Image']);
     await field(page, 'imageSelected').locator('select').selectOption('Image 3rd');
-    let chosen = await storedDoc(app, 'users', m.uid);
-    for (let i = 0; i < 50 && chosen.imageSelected !== 'Image 3rd'; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      chosen = await storedDoc(app, 'users', m.uid);
-    }
+    await eventually(
+      async () => (await storedDoc(app, 'users', m.uid)).imageSelected === 'Image 3rd',
+      'the chosen profile photo',
+    );
+    const chosen = await storedDoc(app, 'users', m.uid);
     assert.deepEqual([chosen.profileUrl, chosen.imageSelected], [again, 'Image 3rd']);
+
+    // The home tab's header shows the chosen photo, loaded from the stored address.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const header = top(page).locator('.home-header .photo img:not(.photo-loading)');
+    await header.and(page.locator('[style*="opacity: 1"]')).waitFor();
+    assert.equal(await header.getAttribute('src'), again);
+    assert.ok(await header.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), 'the header photo loaded');
+    await screenshot(page, 'home-header-photo');
     await closeClean(page);
   });
 

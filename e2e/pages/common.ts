@@ -20,3 +20,12 @@ export async function toast(page: Page, text: string, timeout = 10_000): Promise
 export async function typeInto(page: Page, name: string, text: string): Promise<void> {
   await input(page, name).fill(text);
 }
+
+/** Polls `check` until it holds, for state kept outside the page (stored records, operator output). */
+export async function eventually(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}

@@ -2,6 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { loginScreen, top, waitForRoute, type RunningApp } from '../harness';
 import { animationsDone } from './animations';
+import { detailShown } from './detail';
 import type { Member } from './members';
 
 const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"] input`);
@@ -45,6 +46,14 @@ export const homePage = (page: Page) => ({
   listNames: () => top(page).locator('.match-list .user-card .card-name').allInnerTexts(),
   stripNames: () => top(page).locator('.new-matches .card-name').allInnerTexts(),
 });
+
+/** Opens `name` from the matches list and waits until the detail screen has come in. */
+export async function openFromList(page: Page, name: string): Promise<void> {
+  const home = homePage(page);
+  await home.tab('Matches').click();
+  await home.listCard(name).click();
+  await detailShown(page);
+}
 
 /** The dialog on top of the stack (error, confirmation, report). */
 export const topDialog = (page: Page) => page.locator('.kit-dialog').last();

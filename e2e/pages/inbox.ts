@@ -175,13 +175,35 @@ export async function signedInPage(
   return page;
 }
 
-/** The address the page hands to the dialler when `button` is tapped. */
+/**
+ * The address the page hands to the dialler when `button` is tapped. The link is
+ * caught and kept from being followed: headless Chromium takes no input in a
+ * page once it has tried to follow a "tel:" link.
+ */
 export async function dialledBy(button: Locator): Promise<string> {
-  const request = button
-    .page()
-    .waitForEvent('request', { predicate: (r) => r.url().startsWith('tel:'), timeout: 5000 });
+  const page = button.page();
+  await page.evaluate(() => {
+    const w = window as unknown as { __dialled?: string | null };
+    if (w.__dialled === undefined) {
+      window.addEventListener(
+        'click',
+        (e) => {
+          const link = (e.target as Element | null)?.closest?.('a');
+          if (link && /^tel:/i.test(link.href)) {
+            w.__dialled = link.href;
+            e.preventDefault();
+          }
+        },
+        true,
+      );
+    }
+    w.__dialled = null;
+  });
   await button.click();
-  return (await request).url();
+  const handle = await page.waitForFunction(() => (window as unknown as { __dialled: string | null }).__dialled, null, {
+    timeout: 5000,
+  });
+  return (await handle.jsonValue()) as string;
 }
 
 export class InboxPage {
@@ -213,6 +235,11 @@ export class InboxPage {
       .getByRole('button')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''));
     return { status: status ?? '', buttons };
+  }
+
+  /** The computed colour of a card's status text. */
+  statusColor(card: Locator): Promise<string> {
+    return card.locator('.request-status').evaluate((e) => getComputedStyle(e).color);
   }
 
   emptyText(): Locator {
