@@ -61,7 +61,8 @@ describe('profile text fields stop at the cloud cap of their stored key', () => 
   it.each(CASES)('%s', async (field, page, text, form, loaded) => {
     const limit = TEXT_LIMITS[field]!;
     await showPage(page);
-    await waitFor(() => expect(loaded(rc)).toBe(true));
+    // The location lists come from the cloud, which a busy machine can keep for more than a second.
+    await waitFor(() => expect(loaded(rc)).toBe(true), { timeout: 15_000 });
     type(field, 'x'.repeat(limit + 5));
     expect(text(rc).text).toBe('x'.repeat(limit));
     // A profile stored before the caps can be longer: it is named on validation, not sent.
