@@ -1,4 +1,5 @@
 // Shared test set-up for the app's tests.
+import { configure } from '@testing-library/react';
 import { afterAll } from 'vitest';
 import { installConsoleCapture } from './console_capture';
 
@@ -6,6 +7,9 @@ import { installConsoleCapture } from './console_capture';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 installConsoleCapture();
+
+// Screens wait on a real cloud (location lists, live records): a loaded machine can take more than a second.
+configure({ asyncUtilTimeout: 15_000 });
 
 // jsdom lacks the browser APIs that the carousel and the accessible popovers call.
 if (typeof window !== 'undefined') {
