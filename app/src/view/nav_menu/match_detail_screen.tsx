@@ -76,6 +76,51 @@ const ActionRow = observer(function ActionRow({ shown }: { shown: ShownRecord })
   );
 });
 
+/** The three record tabs; drawn from the frame after the screen's first, so the tap paints the screen at once. */
+function DetailTabs({ index, fromScreen, list }: Pick<MatchDetailViewProps, 'index' | 'fromScreen' | 'list'>) {
+  return (
+    <Tabs className="detail-tabs" defaultSelectedKey="personal">
+      <TabList aria-label="Profile details" className="detail-tab-list">
+        <Tab id="personal" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+          Personal
+        </Tab>
+        <Tab id="family" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+          Family
+        </Tab>
+        <Tab id="profession" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+          Profession
+        </Tab>
+      </TabList>
+      <TabPanel id="personal">
+        <PersonalView index={index} fromScreen={fromScreen} list={list} />
+      </TabPanel>
+      <TabPanel id="family">
+        <FamilyView />
+      </TabPanel>
+      <TabPanel id="profession">
+        <WorkView />
+      </TabPanel>
+    </Tabs>
+  );
+}
+
+/** False in the screen's first frame, true once that frame has been painted. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    // A frame callback runs before the paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailViewProps }): ReactElement {
   const [, setCurrentImage] = useState(0);
   const { index, fromScreen, list, imageCount, matchScore } = props;
@@ -85,6 +130,7 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
     if (fromScreen === 'ProfileView') void checkShownBlocked(shown);
   }, []);
   const images = shownImages(shown).slice(0, imageCount);
+  const restDrawn = useFirstFramePainted();
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <PhotoCarousel
@@ -109,28 +155,7 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
         </div>
         {fromScreen !== 'InboxView' ? <ActionRow shown={shown} /> : null}
       </div>
-      <Tabs className="detail-tabs" defaultSelectedKey="personal">
-        <TabList aria-label="Profile details" className="detail-tab-list">
-          <Tab id="personal" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-            Personal
-          </Tab>
-          <Tab id="family" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-            Family
-          </Tab>
-          <Tab id="profession" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-            Profession
-          </Tab>
-        </TabList>
-        <TabPanel id="personal">
-          <PersonalView index={index} fromScreen={fromScreen} list={list} />
-        </TabPanel>
-        <TabPanel id="family">
-          <FamilyView />
-        </TabPanel>
-        <TabPanel id="profession">
-          <WorkView />
-        </TabPanel>
-      </Tabs>
+      {restDrawn ? <DetailTabs index={index} fromScreen={fromScreen} list={list} /> : null}
     </div>
   );
 }
