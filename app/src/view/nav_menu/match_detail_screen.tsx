@@ -11,6 +11,7 @@ import { customButton } from '../../widgets/custom_buttons';
 import { SimpleAppBar } from '../auth_view/simple_app_bar';
 import { checkShownBlocked, confirmBlock, confirmUnblock, createProfileViewed, sendInterest } from './detail_actions';
 import { FamilyView, PersonalView, WorkView } from './detail_tabs';
+import { useFirstFramePainted } from './first_frame';
 import { PhotoCarousel } from './photo_carousel';
 import { PreviewImage } from './preview_image';
 import { openReportDialog } from './report_dialog';
@@ -102,23 +103,6 @@ function DetailTabs({ index, fromScreen, list }: Pick<MatchDetailViewProps, 'ind
       </TabPanel>
     </Tabs>
   );
-}
-
-/** False in the screen's first frame, true once that frame has been painted. */
-function useFirstFramePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    // A frame callback runs before the paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
-  return painted;
 }
 
 function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailViewProps }): ReactElement {

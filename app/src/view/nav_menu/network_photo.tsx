@@ -44,8 +44,18 @@ export function NetworkPhoto({
   return (
     <div key={url} className="photo" style={box}>
       <div className="photo-wait">
+        {/* A background, not an image element: a card that comes into view starts one request, not two. */}
         {placeholder ?? (
-          <img src={asset('assets/images/imageLoading.gif')} alt="" className="photo-loading" style={fill} />
+          <div
+            className="photo-loading"
+            style={{
+              ...fill,
+              backgroundImage: `url(${asset('assets/images/imageLoading.gif')})`,
+              backgroundSize: fit,
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
+            }}
+          />
         )}
       </div>
       <img
