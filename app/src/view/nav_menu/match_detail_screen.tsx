@@ -134,7 +134,12 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
           padding: `${sizes.spaceV5}px ${sizes.s10}px`,
         }}
       >
-        <div className="match-score" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>
+        {/* elementtiming: the browser reports when the score is first painted (Element Timing). */}
+        <div
+          className="match-score"
+          {...{ elementtiming: 'match-score' }}
+          style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}
+        >
           Profile Match <b>{matchScore}%</b>
         </div>
         {fromScreen !== 'InboxView' ? <ActionRow shown={shown} /> : null}

@@ -40,6 +40,8 @@ const MatchRow = memo(function MatchRow({
         right: 0,
         height,
         boxSizing: 'border-box',
+        // A row's size never depends on its content: a row coming in lays out and paints on its own.
+        contain: 'strict',
         transform: `translateY(${top}px)`,
         padding: `0 ${sizes.s10}px ${sizes.s10}px`,
       }}
