@@ -2,8 +2,7 @@
  * `npm run bench -- open [openings]` (default 30): a signed-in member opens a
  * profile from the matches list again and again in headless Chromium with the
  * CPU throttled 4×, against the embedded cloud. Each figure runs from the tap
- * to the paint of the first frame that shows the detail screen with its score,
- * as the browser reports it (Element Timing on the score).
+ * to the first frame that shows the detail screen with its score.
  */
 import { top } from '../e2e/harness';
 import { animationsDone } from '../e2e/pages/animations';
@@ -16,8 +15,6 @@ const s = await startSession();
 const times: number[] = [];
 // Where each opening's time went: the store requests it made (sent to answered) and its long tasks.
 const breakdowns: string[] = [];
-// The start of the frame after the one that drew the score: later than its paint by whatever ran between.
-const nextFrames: number[] = [];
 try {
   await operatorMembers(s.app, 40, (i) => `${s.app.url}/assets/images/Logo.png?m=${i}`);
   const page = await throttledPage(s);
@@ -30,8 +27,7 @@ try {
     await card.evaluate((el) => el.setAttribute('data-bench-tap', ''));
     // A string, not a function: the bench's transpiler would add helpers the page does not have.
     // The trace, when asked for, covers the second opening: the first also loads the screen's code.
-    const measure = () =>
-      page.evaluate(`new Promise((resolve) => {
+    const measure = () => page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector('[data-bench-tap]');
       el.removeAttribute('data-bench-tap');
       const tasks = [];
@@ -41,47 +37,27 @@ try {
       observer.observe({ type: 'longtask' });
       const t0 = performance.now();
       el.click();
-      // The score's first paint as the browser reports it (Element Timing).
-      let painted = NaN;
-      const paints = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.identifier === 'match-score' && e.renderTime >= t0) painted = e.renderTime;
-      });
-      paints.observe({ type: 'element' });
       const check = () => {
         if (document.querySelector('.match-detail-view .match-score')) requestAnimationFrame(() => {
-          const nextFrame = performance.now() - t0;
-          // Paint entries arrive after the paint: give them time.
-          setTimeout(() => {
-          paints.takeRecords().forEach((e) => { if (e.identifier === 'match-score' && e.renderTime >= t0) painted = e.renderTime; });
-          paints.disconnect();
-          const ms = painted - t0;
+          const ms = performance.now() - t0;
           observer.disconnect();
           const round = (n) => Math.round(n);
           const requests = performance.getEntriesByType('resource')
             .filter((e) => e.startTime >= t0 && e.startTime <= t0 + ms && e.name.includes('/api/'))
             .map((e) => round(e.startTime - t0) + '+' + round(e.responseEnd - e.startTime));
-          resolve({ ms, nextFrame, requests, tasks: tasks.filter((e) => e.startTime >= t0).map((e) => round(e.startTime - t0) + '+' + round(e.duration)) });
-        }, 50); });
+          resolve({ ms, requests, tasks: tasks.filter((e) => e.startTime >= t0).map((e) => round(e.startTime - t0) + '+' + round(e.duration)) });
+        });
         else requestAnimationFrame(check);
       };
       check();
     })`);
-    const { ms, nextFrame, requests, tasks } = (await (n === 1
-      ? traced(page, measure)
-      : n === 2
-        ? profiled(page, measure)
-        : measure())) as {
+    const { ms, requests, tasks } = (await (n === 1 ? traced(page, measure) : n === 2 ? profiled(page, measure) : measure())) as {
       ms: number;
-      nextFrame: number;
       requests: string[];
       tasks: string[];
     };
-    if (!Number.isFinite(ms)) throw new Error('the browser reported no paint of the score');
     times.push(ms);
-    nextFrames.push(nextFrame);
-    breakdowns.push(
-      `${ms.toFixed(0)} ms (next frame ${nextFrame.toFixed(0)}): requests [${requests.join(' ')}] long tasks [${tasks.join(' ')}]`,
-    );
+    breakdowns.push(`${ms.toFixed(0)} ms: requests [${requests.join(' ')}] long tasks [${tasks.join(' ')}]`);
     await animationsDone(page);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).locator('.match-list').waitFor();
@@ -94,9 +70,5 @@ if (process.env.BENCH_DETAIL) for (const line of breakdowns) console.log(line);
 const sorted = [...times].sort((a, b) => a - b);
 console.log(
   `first opening ${times[0]?.toFixed(1)} ms (loads the screen's code); slowest ${sorted.at(-1)?.toFixed(1)} ms`,
-);
-const frames = [...nextFrames].sort((a, b) => a - b);
-console.log(
-  `next frame after the score p50 ${percentile(frames, 50).toFixed(1)} p99 ${percentile(frames, 99).toFixed(1)} ms`,
 );
 console.log(`open p50_ms=${percentile(sorted, 50).toFixed(1)} p99_ms=${percentile(sorted, 99).toFixed(1)}`);

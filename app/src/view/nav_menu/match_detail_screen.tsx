@@ -134,12 +134,7 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
           padding: `${sizes.spaceV5}px ${sizes.s10}px`,
         }}
       >
-        {/* elementtiming: the browser reports when the score is first painted (Element Timing). */}
-        <div
-          className="match-score"
-          {...{ elementtiming: 'match-score' }}
-          style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}
-        >
+        <div className="match-score" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>
           Profile Match <b>{matchScore}%</b>
         </div>
         {fromScreen !== 'InboxView' ? <ActionRow shown={shown} /> : null}
