@@ -62,6 +62,26 @@ function summarise(events: TraceEvent[]): void {
     console.log(`trace ${thread}: ${top.map(([n, t]) => `${n} ${t.ms.toFixed(0)}ms/${t.n}`).join(', ')}`);
   }
   if (process.env.BENCH_TRACE === 'tree') longestTask(events, threads);
+  if (process.env.BENCH_TRACE === 'tasks') mainTasks(events, threads);
+}
+
+/** Every task of the page's main thread over 4 ms, in order, with what took over 2 ms in it, two levels deep. */
+function mainTasks(events: TraceEvent[], threads: Map<string, string>): void {
+  const main = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 4000);
+  const t0 = tasks[0]?.ts ?? 0;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const parts = main
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) > 2000)
+      .slice(0, 6)
+      .map((e) => `${e.name}${e.args?.data?.type ? ` ${e.args.data.type}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`);
+    console.log(
+      `task @${((task.ts - t0) / 1000).toFixed(0)} ${((task.dur ?? 0) / 1000).toFixed(1)}ms: ${parts.join(' | ')}`,
+    );
+  }
 }
 
 /** The longest task of the page's main thread, as a tree of the events in it that took over 2 ms. */
