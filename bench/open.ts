@@ -26,8 +26,9 @@ try {
     const card = home.listCards().nth(n % 5);
     await card.evaluate((el) => el.setAttribute('data-bench-tap', ''));
     // A string, not a function: the bench's transpiler would add helpers the page does not have.
-    // The trace, when asked for, covers the second opening: the first also loads the screen's code.
-    const measure = () => page.evaluate(`new Promise((resolve) => {
+    // The trace, when asked for, covers the second opening (BENCH_TRACE_AT counts from 0).
+    const measure = () =>
+      page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector('[data-bench-tap]');
       el.removeAttribute('data-bench-tap');
       const tasks = [];
@@ -51,7 +52,11 @@ try {
       };
       check();
     })`);
-    const { ms, requests, tasks } = (await (n === 1 ? traced(page, measure) : n === 2 ? profiled(page, measure) : measure())) as {
+    const { ms, requests, tasks } = (await (n === Number(process.env.BENCH_TRACE_AT ?? 1)
+      ? traced(page, measure)
+      : n === 2
+        ? profiled(page, measure)
+        : measure())) as {
       ms: number;
       requests: string[];
       tasks: string[];
