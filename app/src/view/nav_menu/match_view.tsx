@@ -40,8 +40,9 @@ const MatchRow = memo(function MatchRow({
         right: 0,
         height,
         boxSizing: 'border-box',
-        // A row's size never depends on its content: a row coming in lays out and paints on its own.
-        contain: 'strict',
+        // A row's size never depends on its content: a row coming in lays out on its own. Not
+        // paint containment, which would clip the card's shadow at the row's top edge.
+        contain: 'size layout style',
         transform: `translateY(${top}px)`,
         padding: `0 ${sizes.s10}px ${sizes.s10}px`,
       }}
