@@ -9,6 +9,7 @@
 import { homePage } from '../e2e/pages/home';
 import { animationsDone } from '../e2e/pages/animations';
 import { operatorMembers, startSession, throttledPage } from './_discovery';
+import { profiled, traced } from './_trace';
 
 const profiles = Number(process.argv[2] ?? 2000);
 const s = await startSession();
@@ -37,7 +38,9 @@ try {
     check();
   })`)) as number;
   await animationsDone(page);
-  const result = (await page.evaluate(`new Promise((resolve) => {
+  const result = (await traced(page, () =>
+    profiled(page, () =>
+      page.evaluate(`new Promise((resolve) => {
     const list = document.querySelector('.match-list');
     const seen = [];
     const observer = new PerformanceObserver((entries) => { for (const e of entries.getEntries()) seen.push(e.duration); });
@@ -58,7 +61,9 @@ try {
       }, 500);
     };
     requestAnimationFrame(step);
-  })`)) as { longTasks: number; longest: number; last: string[] };
+  })`),
+    ),
+  )) as { longTasks: number; longest: number; last: string[] };
   longTasks = result.longTasks;
   longest = result.longest;
   reachedEnd = result.last.length > 0;

@@ -47,6 +47,15 @@ function docData(snap: DocSnapshot): DocData {
 /** Query results always exist; this only satisfies the snapshot's optional type. */
 const dataOf = (snap: DocSnapshot): DocData => snap.data() ?? {};
 
+/** The answers of `Database.openingLookups`, one step each. */
+export interface OpeningLookups {
+  /** The request status ("Not Sent" when none), set as `requestStatus`. */
+  applied(): Promise<string>;
+  viewed(): Promise<boolean>;
+  /** The block's id ('' when none), set as `isBlocked` and `blockId`. */
+  blocked(): Promise<string>;
+}
+
 export class Database {
   private get store(): DocumentStore {
     return cloud().store;
@@ -260,13 +269,20 @@ export class Database {
   }
 
   async checkAlreadyApplied(partnerUid: string): Promise<string> {
+    return this.showRequestStatus(await this.requestStatusOf(partnerUid));
+  }
+
+  private requestStatusOf(partnerUid: string): Promise<string> {
     const q = query(
       'request_info',
       where('uid', this.myUid),
       where('partnerUid', partnerUid),
       orderBy('idCount', 'desc'),
     );
-    const status = (await this.firstText(q, 'status', 'A request status')) ?? 'Not Sent';
+    return this.firstText(q, 'status', 'A request status').then((status) => status ?? 'Not Sent');
+  }
+
+  private showRequestStatus(status: string): string {
     runInAction(() => (this.home.requestStatus = status));
     return status;
   }
@@ -318,13 +334,39 @@ export class Database {
   }
 
   async checkAlreadyBlocked(profileId: string): Promise<string> {
+    return this.showBlock(await this.blockIdOf(profileId));
+  }
+
+  private blockIdOf(profileId: string): Promise<string> {
     const q = query('block_users', where('uid', this.reg.userModel?.profileId), where('profileId', profileId));
-    const id = (await this.firstText(q, 'blockId', 'A blockId')) ?? '';
+    return this.firstText(q, 'blockId', 'A blockId').then((id) => id ?? '');
+  }
+
+  private showBlock(id: string): string {
     runInAction(() => {
       this.home.isBlocked = id !== '';
       this.home.blockId = id;
     });
     return id;
+  }
+
+  /**
+   * The three look-ups of opening a member's profile, sent together so that
+   * opening costs one round trip instead of three. Each step hands over its
+   * answer (and sets its cells) only when called, so a flow that awaits the
+   * steps in order, and stops at a failed one, sets no cell of a later step.
+   */
+  openingLookups(partnerUid: string, profileId: string): OpeningLookups {
+    const status = this.requestStatusOf(partnerUid);
+    const viewed = this.checkProfileViewed(partnerUid);
+    const blockId = this.blockIdOf(profileId);
+    // A step the flow never reaches must not report its failure as unhandled.
+    for (const answer of [status, viewed, blockId]) answer.catch(() => undefined);
+    return {
+      applied: async () => this.showRequestStatus(await status),
+      viewed: () => viewed,
+      blocked: async () => this.showBlock(await blockId),
+    };
   }
 
   async createReportUser(model: ReportModel): Promise<void> {

@@ -11,6 +11,7 @@ import { customButton } from '../../widgets/custom_buttons';
 import { SimpleAppBar } from '../auth_view/simple_app_bar';
 import { checkShownBlocked, confirmBlock, confirmUnblock, createProfileViewed, sendInterest } from './detail_actions';
 import { FamilyView, PersonalView, WorkView } from './detail_tabs';
+import { useFirstFramePainted } from './first_frame';
 import { PhotoCarousel } from './photo_carousel';
 import { PreviewImage } from './preview_image';
 import { openReportDialog } from './report_dialog';
@@ -76,6 +77,34 @@ const ActionRow = observer(function ActionRow({ shown }: { shown: ShownRecord })
   );
 });
 
+/** The three record tabs; drawn from the frame after the screen's first, so the tap paints the screen at once. */
+function DetailTabs({ index, fromScreen, list }: Pick<MatchDetailViewProps, 'index' | 'fromScreen' | 'list'>) {
+  return (
+    <Tabs className="detail-tabs" defaultSelectedKey="personal">
+      <TabList aria-label="Profile details" className="detail-tab-list">
+        <Tab id="personal" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+          Personal
+        </Tab>
+        <Tab id="family" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+          Family
+        </Tab>
+        <Tab id="profession" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
+          Profession
+        </Tab>
+      </TabList>
+      <TabPanel id="personal">
+        <PersonalView index={index} fromScreen={fromScreen} list={list} />
+      </TabPanel>
+      <TabPanel id="family">
+        <FamilyView />
+      </TabPanel>
+      <TabPanel id="profession">
+        <WorkView />
+      </TabPanel>
+    </Tabs>
+  );
+}
+
 function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailViewProps }): ReactElement {
   const [, setCurrentImage] = useState(0);
   const { index, fromScreen, list, imageCount, matchScore } = props;
@@ -85,6 +114,7 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
     if (fromScreen === 'ProfileView') void checkShownBlocked(shown);
   }, []);
   const images = shownImages(shown).slice(0, imageCount);
+  const restDrawn = useFirstFramePainted();
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <PhotoCarousel
@@ -109,28 +139,7 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
         </div>
         {fromScreen !== 'InboxView' ? <ActionRow shown={shown} /> : null}
       </div>
-      <Tabs className="detail-tabs" defaultSelectedKey="personal">
-        <TabList aria-label="Profile details" className="detail-tab-list">
-          <Tab id="personal" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-            Personal
-          </Tab>
-          <Tab id="family" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-            Family
-          </Tab>
-          <Tab id="profession" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-            Profession
-          </Tab>
-        </TabList>
-        <TabPanel id="personal">
-          <PersonalView index={index} fromScreen={fromScreen} list={list} />
-        </TabPanel>
-        <TabPanel id="family">
-          <FamilyView />
-        </TabPanel>
-        <TabPanel id="profession">
-          <WorkView />
-        </TabPanel>
-      </Tabs>
+      {restDrawn ? <DetailTabs index={index} fromScreen={fromScreen} list={list} /> : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 /** The Matches tab: every new match (or a discover card's results) as a card, in a virtualised list. */
-import { useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppColors, AppTheme } from '../../constants/app_theme';
@@ -11,6 +11,52 @@ import { loadMatchDetail } from './match_detail_view';
 import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
 import { cardHeight, UserCard } from './user_cards';
+
+/**
+ * One row of the list. Memoised: a scroll step re-renders the list, and only the rows
+ * that come into view (or move) should do any work.
+ */
+const MatchRow = memo(function MatchRow({
+  member,
+  index,
+  top,
+  height,
+  source,
+}: {
+  member: UserModel;
+  index: number;
+  top: number;
+  height: number;
+  source: 'profilePostList' | 'matchList';
+}): ReactElement {
+  const onTap = useCallback(() => void openFromMatchCard(member, index, source), [member, index, source]);
+  return (
+    <div
+      data-index={index}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height,
+        boxSizing: 'border-box',
+        // A row's size never depends on its content: a row coming in lays out on its own. Not
+        // paint containment, which would clip the card's shadow at the row's top edge.
+        contain: 'size layout style',
+        transform: `translateY(${top}px)`,
+        padding: `0 ${sizes.s10}px ${sizes.s10}px`,
+      }}
+    >
+      <UserCard
+        name={member.userName ?? ''}
+        ageHeight={ageHeightText(member.age, member.height)}
+        location={member.location ?? ''}
+        imageUrl={member.images[0] ?? ''}
+        onTap={onTap}
+      />
+    </div>
+  );
+});
 
 function MatchList({
   list,
@@ -28,7 +74,7 @@ function MatchList({
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => row,
-    overscan: 4,
+    overscan: 2,
   });
   return (
     <div ref={scroller} className="match-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}>
@@ -37,28 +83,7 @@ function MatchList({
           const m = list[item.index];
           if (!m) return null;
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: row,
-                boxSizing: 'border-box',
-                transform: `translateY(${item.start}px)`,
-                padding: `0 ${sizes.s10}px ${gap}px`,
-              }}
-            >
-              <UserCard
-                name={m.userName ?? ''}
-                ageHeight={ageHeightText(m.age, m.height)}
-                location={m.location ?? ''}
-                imageUrl={m.images[0] ?? ''}
-                onTap={() => void openFromMatchCard(m, item.index, source)}
-              />
-            </div>
+            <MatchRow key={item.key} member={m} index={item.index} top={item.start} height={row} source={source} />
           );
         })}
       </div>

@@ -1,7 +1,12 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement, SyntheticEvent } from 'react';
 import { AppColors } from '../../constants/app_theme';
 import { asset } from '../../widgets/asset';
 import { PersonIcon } from '../../widgets/form/form_icons';
+import './network_photo.css';
+
+const settle = (state: 'loaded' | 'failed') => (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.parentElement?.setAttribute('data-state', state);
+};
 
 /**
  * A photo from the network, cropped to fill its box, over the loading image
@@ -19,7 +24,6 @@ export function NetworkPhoto({
   placeholder?: ReactElement;
   fit?: 'cover' | 'contain';
 }): ReactElement {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const box: CSSProperties = {
     position: 'relative',
     overflow: 'hidden',
@@ -36,21 +40,34 @@ export function NetworkPhoto({
     );
   }
   const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit };
+  // Keyed by the address: another photo in the same place starts loading afresh.
   return (
-    <div className="photo" style={box}>
-      {state === 'loading' &&
-        (placeholder ?? (
-          <img src={asset('assets/images/imageLoading.gif')} alt="" className="photo-loading" style={fill} />
-        ))}
+    <div key={url} className="photo" style={box}>
+      <div className="photo-wait">
+        {/* A background, not an image element: a card that comes into view starts one request, not two. */}
+        {placeholder ?? (
+          <div
+            className="photo-loading"
+            style={{
+              ...fill,
+              backgroundImage: `url(${asset('assets/images/imageLoading.gif')})`,
+              backgroundSize: fit,
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
+            }}
+          />
+        )}
+      </div>
       <img
         src={url}
         alt=""
+        className="photo-shot"
         loading="lazy"
         decoding="async"
         draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        style={{ ...fill, opacity: state === 'loaded' ? 1 : 0 }}
+        onLoad={settle('loaded')}
+        onError={settle('failed')}
+        style={fill}
       />
     </div>
   );

@@ -33,11 +33,13 @@ export async function openFromMatchCard(
   // The screen's code loads while the look-ups run.
   const screen = loadMatchDetail();
   try {
-    await database.checkAlreadyApplied(uid);
+    // The three answers travel together; each step still waits for the one before.
+    const lookups = database.openingLookups(uid, record.profileId ?? '');
+    await lookups.applied();
     const score = homeCtrl.matchCalculator(record.age, record.color, record.location, record.state, record.jobSecType);
-    const viewed = await database.checkProfileViewed(uid);
+    const viewed = await lookups.viewed();
     runInAction(() => (homeCtrl.isProfileViewed = viewed));
-    await database.checkAlreadyBlocked(record.profileId ?? '');
+    await lookups.blocked();
     await screen;
     openMatchDetail({ imageCount: record.images.length, index, fromScreen: 'MatchView', matchScore: score, list });
     homeCtrl.getData(uid);

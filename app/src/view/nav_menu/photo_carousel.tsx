@@ -5,12 +5,15 @@ import Autoplay from 'embla-carousel-autoplay';
 import { AppColors } from '../../constants/app_theme';
 import { h, sizes, w } from '../../constants/size_constants';
 import { circularProgress } from '../../widgets/dialog_widget';
+import { useFirstFramePainted } from './first_frame';
 import { NetworkPhoto } from './network_photo';
 
 // Embla's duration is a spring constant, not a time: 28 brings a page to within 1% of its place in
 // about 800 ms at 60 frames a second (worked out from its scroll body's step).
 const emblaDuration = 28;
 const autoAdvanceMs = 3000;
+/** A page's share of the carousel's width, in per cent. */
+const pageWidth = 80;
 
 export function PhotoCarousel({
   images,
@@ -22,6 +25,9 @@ export function PhotoCarousel({
   onTap: () => void;
 }): ReactElement {
   const [current, setCurrent] = useState(0);
+  // The carousel starts after the screen's first frame: setting it up measures every page, which
+  // would force a layout into the tap's frame. Until then the first page is drawn where it will be.
+  const active = useFirstFramePainted();
   const [emblaRef, embla] = useEmblaCarousel({ loop: images.length > 1, align: 'center', duration: emblaDuration }, [
     Autoplay({ delay: autoAdvanceMs, stopOnInteraction: false }),
   ]);
@@ -42,8 +48,17 @@ export function PhotoCarousel({
   const pages = images.length > 0 ? images : [''];
   return (
     <div className="photo-carousel">
-      <div ref={emblaRef} style={{ overflow: 'hidden', height }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <div ref={active ? emblaRef : undefined} style={{ overflow: 'hidden', height }}>
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            touchAction: 'pan-y pinch-zoom',
+            // Where the carousel puts a centred page. Dropped in the same render that hands the
+            // carousel its element, so React never clears the offset the carousel then sets.
+            ...(active ? {} : { transform: `translate3d(${(100 - pageWidth) / 2}%, 0, 0)` }),
+          }}
+        >
           {pages.map((url, i) => (
             <div
               key={i}
@@ -58,7 +73,7 @@ export function PhotoCarousel({
                 if (e.key === 'Enter' || e.key === ' ') onTap();
               }}
               style={{
-                flex: '0 0 80%',
+                flex: `0 0 ${pageWidth}%`,
                 minWidth: 0,
                 height: '100%',
                 padding: `0 ${sizes.s5}px`,

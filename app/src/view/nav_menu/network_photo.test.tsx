@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { NetworkPhoto } from './network_photo';
+
+afterEach(cleanup);
+
+const shot = (root: HTMLElement) => root.querySelector<HTMLImageElement>('img.photo-shot');
+const state = (root: HTMLElement) => root.querySelector('.photo')?.getAttribute('data-state') ?? null;
+
+describe('NetworkPhoto', () => {
+  it.each([
+    ['load', 'loaded'],
+    ['error', 'failed'],
+  ] as const)('marks its box once the photo fires %s', (event, expected) => {
+    const { container } = render(<NetworkPhoto url="https://example.in/a.png" />);
+    expect(state(container)).toBeNull();
+    expect(container.querySelector('.photo-wait .photo-loading')).not.toBeNull();
+    if (event === 'load') fireEvent.load(shot(container)!);
+    else fireEvent.error(shot(container)!);
+    expect(state(container)).toBe(expected);
+  });
+
+  it('starts afresh when its address changes', () => {
+    const { container, rerender } = render(<NetworkPhoto url="https://example.in/a.png" />);
+    fireEvent.load(shot(container)!);
+    rerender(<NetworkPhoto url="https://example.in/b.png" />);
+    expect(shot(container)!.getAttribute('src')).toBe('https://example.in/b.png');
+    expect(state(container)).toBeNull();
+  });
+
+  it('shows the person icon for an empty address', () => {
+    const { container } = render(<NetworkPhoto url="" />);
+    expect(container.querySelector('.photo-empty svg')).not.toBeNull();
+    expect(shot(container)).toBeNull();
+  });
+});
