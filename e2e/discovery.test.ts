@@ -29,6 +29,7 @@ describe('discovery', { skip }, () => {
   before(async () => {
     app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
     browser = await launchBrowser();
+    // Any non-empty slot gets an uploaded photo of the member's own.
     const photo = 'sample';
     const seeker = {
       gender: 'Female',
@@ -74,15 +75,9 @@ describe('discovery', { skip }, () => {
       surname: 'Kumar',
       gender: 'Male',
       age: 27,
+      images: [photo, '', photo, photo],
       verified: true,
     });
-    // A member may store only the own uploaded photos; the operator may store any address.
-    const photos = await fetch(`${app.url}/api/v1/docs/users/${ravi.uid}`, {
-      method: 'PATCH',
-      headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
-      body: JSON.stringify({ data: { images: [photo, '', photo, photo] } }),
-    });
-    assert.ok(photos.ok, `ravi's photos: ${photos.status} ${await photos.text()}`);
     kiran = await makeMember(app, {
       email: 'kiran@example.in',
       fullName: 'Kiran',
