@@ -13,14 +13,14 @@ import type { Browser, Page } from 'playwright-core';
 import {
   browserUnavailable,
   closeClean,
-  launchBrowser,
   loginScreen,
   phoneViewport,
   screenshot,
-  startApp,
   top,
   waitForRoute,
   type RunningApp,
+  openSuite,
+  closeSuite,
 } from './harness';
 import { animationsDone } from './pages/animations';
 import { desktopViewport, openConsole, type ConsolePage } from './pages/console';
@@ -101,14 +101,10 @@ describe('operator console', { skip }, () => {
   let vikram: ApiMember;
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('the members’ app carries nothing of the console', () => {
     const assets = path.join(import.meta.dirname, '..', 'app', 'dist', 'assets');

@@ -6,7 +6,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { browserUnavailable, closeClean, launchBrowser, screenshot, startApp, top, type RunningApp } from './harness';
+import { browserUnavailable, closeClean, screenshot, top, type RunningApp, openSuite, closeSuite } from './harness';
 import { animationsDone } from './pages/animations';
 import { eventually } from './pages/common';
 import { detailPage, detailShown, openReport, reportReason } from './pages/detail';
@@ -27,8 +27,7 @@ describe('discovery', { skip }, () => {
   const hidden = ['Arun Unverified', 'Dev Nri', 'Mohan Kerala', 'Gita Female'];
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
     // Any non-empty slot gets an uploaded photo of the member's own.
     const photo = 'sample';
     const seeker = {
@@ -131,10 +130,7 @@ describe('discovery', { skip }, () => {
     });
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('a verified member sees the verified matches of the preferred type, gender and state on the strip and the list', async () => {
     const page = await signedIn(browser, app, asha);

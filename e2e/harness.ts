@@ -236,3 +236,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** One suite's cloud, serving the built app (`MORVELA_APP_DIR` names another build), and its browser. */
+export async function openSuite(): Promise<{ app: RunningApp; browser: Browser }> {
+  const app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
+  return { app, browser: await launchBrowser() };
+}
+
+/** Closes what `openSuite` opened, as far as it got. */
+export async function closeSuite(suite: { app?: RunningApp; browser?: Browser }): Promise<void> {
+  await suite.browser?.close();
+  await suite.app?.stop();
+}

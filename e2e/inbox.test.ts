@@ -5,7 +5,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { browserUnavailable, launchBrowser, screenshot, startApp, top, type RunningApp } from './harness';
+import { browserUnavailable, screenshot, top, type RunningApp, openSuite, closeSuite } from './harness';
 import { animationsDone } from './pages/animations';
 import {
   createMember,
@@ -31,8 +31,7 @@ describe('the inbox and the profile lists', { skip }, () => {
   let meena: Member;
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
     asha = await createMember(app, 1, {
       userName: 'Asha Rao',
       phoneNumber: '98450 11111',
@@ -56,10 +55,7 @@ describe('the inbox and the profile lists', { skip }, () => {
     });
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('a member without requests or views sees the empty texts', async () => {
     const page = await signedInPage(browser, app, meena);

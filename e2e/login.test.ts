@@ -8,13 +8,13 @@ import type { Browser } from 'playwright-core';
 import {
   browserUnavailable,
   closeClean,
-  launchBrowser,
   loginScreen,
   screenshot,
-  startApp,
   top,
   waitForRoute,
   type RunningApp,
+  openSuite,
+  closeSuite,
 } from './harness';
 import { animationsDone } from './pages/animations';
 import { errorUnder, input, toast } from './pages/common';
@@ -49,15 +49,11 @@ describe('login, reset and legal screens', { skip }, () => {
   let browser: Browser;
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
     await createMember(app, 'first-pass');
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('refusals show their texts and sign no one in', async () => {
     const page = await loginScreen(browser, app);

@@ -10,12 +10,12 @@ import exifr from 'exifr';
 import {
   browserUnavailable,
   closeClean,
-  launchBrowser,
   screenshot,
-  startApp,
   top,
   waitForRoute,
   type RunningApp,
+  openSuite,
+  closeSuite,
 } from './harness';
 import { animationsDone } from './pages/animations';
 import { eventually } from './pages/common';
@@ -49,14 +49,10 @@ describe('the More tab', { skip }, () => {
   let browser: Browser;
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('photos: four empty slots, a large JPEG with GPS and a PNG reduced to 1920 wide with no EXIF, and a replaced slot', async () => {
     const m = await seedMember(app, 'photos@example.in');

@@ -6,7 +6,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { browserUnavailable, closeClean, launchBrowser, screenshot, startApp, type RunningApp } from './harness';
+import { browserUnavailable, closeClean, screenshot, type RunningApp, openSuite, closeSuite } from './harness';
 import { openConsole, type ConsolePage } from './pages/console';
 import { detailShown, report } from './pages/detail';
 import { homePage, openFromList, signedIn, topDialog } from './pages/home';
@@ -23,8 +23,7 @@ describe('the console and the members’ app', { skip }, () => {
   let ravi: Member;
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
     asha = await makeMember(app, {
       email: 'asha@example.in',
       fullName: 'Asha',
@@ -49,10 +48,7 @@ describe('the console and the members’ app', { skip }, () => {
     op = await openConsole(browser, app);
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('a report made on the detail screen appears in the console’s reports without a reload', async () => {
     await op.section('Reports');

@@ -5,7 +5,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { browserUnavailable, closeClean, launchBrowser, screenshot, startApp, type RunningApp } from './harness';
+import { browserUnavailable, closeClean, screenshot, type RunningApp, openSuite, closeSuite } from './harness';
 import { eventually } from './pages/common';
 import { detailPage, detailShown, leaveDetail } from './pages/detail';
 import { homePage, openFromList, signedIn } from './pages/home';
@@ -23,8 +23,7 @@ describe('the road of one interest request', { skip }, () => {
   let kiran: Member;
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
     const seeker = { gender: 'Female', verified: true } as const;
     asha = await makeMember(app, {
       ...seeker,
@@ -45,10 +44,7 @@ describe('the road of one interest request', { skip }, () => {
     kiran = await makeMember(app, { ...man, email: 'kiran@example.in', fullName: 'Kiran', surname: 'Shetty' });
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   const viewsOf = (viewer: Member, viewed: Member) =>
     operatorList(app, 'profile_viewed', `uid=${viewer.uid}`, `partnerUid=${viewed.uid}`);

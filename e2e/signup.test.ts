@@ -8,12 +8,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   browserUnavailable,
   closeClean,
-  launchBrowser,
   loginScreen,
   screenshot,
-  startApp,
   top,
   type RunningApp,
+  openSuite,
+  closeSuite,
 } from './harness';
 import { animationsDone } from './pages/animations';
 import { field, input, typeInto } from './pages/common';
@@ -37,15 +37,10 @@ describe('registration in four steps', { skip }, () => {
   let browser: Browser;
 
   before(async () => {
-    // MORVELA_APP_DIR points the server at another build of the app (default: app/dist).
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('a Domestic member picks state and city from the lists and reaches home; the operator sees what was typed', async () => {
     const m: Member = {

@@ -8,12 +8,12 @@ import type { Browser } from 'playwright-core';
 import {
   browserUnavailable,
   closeClean,
-  launchBrowser,
   loginScreen,
   screenshot,
-  startApp,
   top,
   type RunningApp,
+  openSuite,
+  closeSuite,
 } from './harness';
 import { animationsDone } from './pages/animations';
 import { errorUnder, field, toast, typeInto } from './pages/common';
@@ -27,14 +27,10 @@ describe('registration refusals', { skip }, () => {
   let browser: Browser;
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('refusals: field messages, missing birth date and time, unticked terms, a taken address; entries survive going back', async () => {
     const m: PersonalDetails & { shots: string } = {

@@ -8,11 +8,11 @@ import type { Browser } from 'playwright-core';
 import {
   browserUnavailable,
   closeClean,
-  launchBrowser,
   loginScreen,
   screenshot,
-  startApp,
   type RunningApp,
+  openSuite,
+  closeSuite,
 } from './harness';
 import { animationsDone } from './pages/animations';
 import { toast, toasts } from './pages/common';
@@ -31,14 +31,10 @@ describe('toasts', { skip }, () => {
   let browser: Browser;
 
   before(async () => {
-    app = await startApp(process.env.MORVELA_APP_DIR ? { MORVELA_APP_DIR: process.env.MORVELA_APP_DIR } : {});
-    browser = await launchBrowser();
+    ({ app, browser } = await openSuite());
   });
 
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  after(() => closeSuite({ app, browser }));
 
   test('a tap on a control under a toast reaches the control', async () => {
     const page = await loginScreen(browser, app);
