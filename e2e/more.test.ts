@@ -143,8 +143,8 @@ describe('the More tab', { skip }, () => {
 
     // The home tab's header shows the chosen photo, loaded from the stored address.
     await page.getByRole('tab', { name: 'Home' }).click();
-    const header = top(page).locator('.home-header .photo img:not(.photo-loading)');
-    await header.and(page.locator('[style*="opacity: 1"]')).waitFor();
+    const header = top(page).locator('.home-header .photo img.photo-shot');
+    await top(page).locator('.home-header .photo[data-state="loaded"]').waitFor();
     assert.equal(await header.getAttribute('src'), again);
     assert.ok(await header.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), 'the header photo loaded');
     await screenshot(page, 'home-header-photo');
