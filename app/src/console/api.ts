@@ -1,73 +1,13 @@
 /** The console's calls to its server: same origin, the session cookie, and the CSRF token on changes. */
 
-export interface MemberSummary {
-  readonly uid: string;
-  readonly profileId: string | null;
-  readonly userName: string | null;
-  readonly email: string | null;
-  readonly phoneNumber: string | null;
-  readonly gender: string | null;
-  readonly location: string | null;
-  readonly registeredAt: number | null;
-  readonly verified: boolean;
-  readonly disabled: boolean;
-  readonly photo: string | null;
-}
+// The answers' shapes are the server's own, so the two sides cannot drift apart.
+import type { AuditEntry } from '../../../cloud/src/console/console_db';
+import type { MemberDetail, MemberSummary, QueueView } from '../../../cloud/src/console/members';
+import type { ReportParty, ReportView } from '../../../cloud/src/console/reports';
+
+export type { AuditEntry, MemberDetail, MemberSummary, QueueView, ReportParty, ReportView };
 
 export type Doc = { readonly [key: string]: unknown };
-
-export interface MemberDetail {
-  readonly summary: MemberSummary;
-  readonly user: Doc | null;
-  readonly personal: Doc | null;
-  readonly family: Doc | null;
-  readonly profession: Doc | null;
-  readonly photos: readonly string[];
-  readonly counts: {
-    readonly requestsSent: number;
-    readonly requestsReceived: number;
-    readonly viewsMade: number;
-    readonly viewedBy: number;
-    readonly blocksMade: number;
-    readonly blockedBy: number;
-    readonly reportsMade: number;
-    readonly reportsAgainst: number;
-  };
-}
-
-export interface QueueView {
-  readonly now: number;
-  readonly waiting: number;
-  readonly oldestWaitMs: number | null;
-  readonly median7dMs: number | null;
-  readonly median30dMs: number | null;
-  readonly members: readonly MemberSummary[];
-}
-
-export interface ReportParty {
-  readonly profileId: string | null;
-  readonly userName: string | null;
-  readonly uid: string | null;
-}
-
-export interface ReportView {
-  readonly reportId: string;
-  readonly reportType: string | null;
-  readonly reason: string | null;
-  readonly reportDate: number | null;
-  readonly reporter: ReportParty;
-  readonly reported: ReportParty & { readonly disabled: boolean; readonly otherReports: readonly string[] };
-  readonly dismissed: { readonly by: string; readonly at: number } | null;
-}
-
-export interface AuditEntry {
-  readonly id: number;
-  readonly at: number;
-  readonly actor: string;
-  readonly action: string;
-  readonly target: string;
-  readonly detail: string;
-}
 
 export class ApiFailure extends Error {
   constructor(
