@@ -18,11 +18,6 @@ export function otherMember(request: RequestModel, isReceived: boolean): { uid: 
     : { uid: request.partnerUid, number: request.partnerNumber };
 }
 
-/** The dialler address of a number; spaces are dropped, as some diallers refuse an address with one. */
-export function telAddress(number: string | null): string {
-  return `tel:${(number ?? '').replace(/\s+/g, '')}`;
-}
-
 function logEnd(flow: string, err: unknown): void {
   console.warn(`${flow}: the profile was not opened`, err);
 }

@@ -12,7 +12,8 @@ import {
   signedUpMember,
   type TestMember,
 } from '../../test/member_fixture';
-import { openRequestProfile, openViewedProfile, telAddress } from './list_open';
+import { openRequestProfile, openViewedProfile } from './list_open';
+import { telAddress } from '../platform/link_launcher';
 
 // The detail screen belongs to another part of the app; these flows end by calling it.
 const opened = vi.hoisted(() => [] as unknown[]);

@@ -29,3 +29,8 @@ export async function launch(url: string): Promise<void> {
     handOver(url);
   }
 }
+
+/** The dialler address of a number; spaces are dropped, as some diallers refuse or misread an address with one. */
+export function telAddress(number: string | null): string {
+  return `tel:${(number ?? '').replace(/\s+/g, '')}`;
+}

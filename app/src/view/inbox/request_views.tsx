@@ -6,7 +6,8 @@ import { sizes } from '../../constants/size_constants';
 import type { RequestModel } from '../../model/request_model';
 import { launch } from '../../platform/link_launcher';
 import { Database } from '../../services/database';
-import { openRequestProfile, otherMember, telAddress } from '../../controller/list_open';
+import { openRequestProfile, otherMember } from '../../controller/list_open';
+import { telAddress } from '../../platform/link_launcher';
 import { MyRequestCard } from '../../widgets/my_request_card';
 import { ListRegion } from './list_region';
 

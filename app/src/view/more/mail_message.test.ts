@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mailtoUrl } from '../../platform/email_composer';
-import { composeMail, telAddress } from './mail_message';
+import { composeMail } from './mail_message';
+import { telAddress } from '../../platform/link_launcher';
 
 const member = { userName: 'Asha Rao', phoneNumber: '9876543210' };
 

@@ -13,6 +13,3 @@ export function composeMail(
   const phone = user?.phoneNumber ?? '';
   return { to: [to], cc: [], bcc: [], subject, body: `${body}\n\nName: ${name}\nPhone number: ${phone}` };
 }
-
-/** "tel:" and the number with no spaces: a dialler may drop or misread what follows a space. */
-export const telAddress = (number: string): string => `tel:${number.replace(/\s+/g, '')}`;

@@ -16,7 +16,8 @@ import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
 import { requiredText } from '../../widgets/form/validators';
 import { SimpleAppBar } from '../auth_view/simple_app_bar';
 import { MenuIcon } from '../nav_menu/more_icons';
-import { composeMail, telAddress } from './mail_message';
+import { composeMail } from './mail_message';
+import { telAddress } from '../../platform/link_launcher';
 
 interface MailState {
   toCtrl: TextEditingController;
