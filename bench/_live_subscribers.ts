@@ -19,7 +19,9 @@ function open(i: number): Promise<void> {
     sockets.push(ws);
     let first = true;
     ws.on('open', () => {
-      ws.send(JSON.stringify({ type: 'auth', token }));
+      // "operator:<key>" signs in as the operator: a member may hold only a few sockets and subscriptions.
+      const auth = token!.startsWith('operator:') ? { operatorKey: token!.slice('operator:'.length) } : { token };
+      ws.send(JSON.stringify({ type: 'auth', ...auth }));
       ws.send(JSON.stringify({ type: 'sub', sub: `s${i}`, query: JSON.parse(queryJson!) }));
     });
     ws.on('message', (raw: Buffer) => {

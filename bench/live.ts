@@ -119,16 +119,17 @@ let project: Run;
 let evaluationsPerWrite: number;
 let bystanderPushes: number;
 try {
-  const op = storeClient(server.url, {
-    operatorKey: fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim(),
-  });
+  const operatorKey = fs.readFileSync(path.join(dataDir, 'operator.key'), 'utf8').trim();
+  const op = storeClient(server.url, { operatorKey });
+  // The watchers are the operator's sockets: one member may hold at most 10 sockets and 100 subscriptions.
+  const watcher = `operator:${operatorKey}`;
   const target = await signUp(server.url, 'target@example.com');
   const sender = await signUp(server.url, 'sender@example.com');
   // Subscriptions no write of this bench touches: they must cost no evaluation.
-  const bystanders = await startSubscribers(server.url, 100, sender.token, received(sender.uid));
+  const bystanders = await startSubscribers(server.url, 100, watcher, received(sender.uid));
   const evaluations = async () => (await op.call('GET', '/api/v1/stats')).body.evaluations as number;
   const before = await evaluations();
-  project = await run(server.url, target.token, received(target.uid), {
+  project = await run(server.url, watcher, received(target.uid), {
     token: sender.token,
     uid: sender.uid,
     target: target.uid,

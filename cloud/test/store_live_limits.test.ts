@@ -129,6 +129,16 @@ describe('subscriptions that differ only in limit', () => {
     }
     expect((await stats()).evaluations - joined.evaluations).toBe(1);
   });
+
+  it('let a subscription without a limit join a group evaluated without one at no cost', async () => {
+    const s = await live(a);
+    s.send({ type: 'sub', sub: 'first', query: received(a) });
+    await s.next((x) => x.sub === 'first');
+    const before = await stats();
+    s.send({ type: 'sub', sub: 'second', query: received(a) });
+    await s.next((x) => x.sub === 'second');
+    expect((await stats()).evaluations - before.evaluations).toBe(0);
+  });
 });
 
 describe('a slow reader', () => {

@@ -189,7 +189,7 @@ export class LiveHub {
     if (
       group.json === undefined ||
       this.dirty.has(group) ||
-      (group.query && !covers(group.evaluatedLimit ?? 0, limit))
+      (group.query && group.evaluatedLimit !== undefined && !covers(group.evaluatedLimit, limit))
     ) {
       this.dirty.delete(group);
       // A change found here is news to the group's other subscribers too.
