@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { newPhonePage, top, waitForRoute, type RunningApp } from '../harness';
 import { animationsDone } from './animations';
+import { makeMember } from './members';
 
 export interface Member {
   readonly uid: string;
@@ -38,53 +39,28 @@ const timestampNow = () => {
   return { __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 };
 };
 
-/** An account with a verified member record, written by the operator. */
+/** A verified member numbered `n`, with a photo in the first slot. */
 export async function createMember(
   app: RunningApp,
   n: number,
-  fields: { userName: string; phoneNumber: string; profession: string; location: string; gender: string },
+  fields: { userName: string; phoneNumber: string; profession: string; location: string; gender: 'Male' | 'Female' },
 ): Promise<Member> {
-  const email = `member${n}@example.in`;
-  const { token, user } = await api<{ token: string; user: { uid: string } }>(app, '', 'POST', '/api/v1/auth/signup', {
-    email,
-    password: 'secret123',
-  });
-  const profileId = `M${String(n).padStart(4, '0')}`;
-  const images = JSON.stringify([`${app.url}/assets/images/Logo.png`, '', '', '']);
-  // Every text is quoted: the command reads a bare 5.6 or 9876543210 as a number.
-  const texts: Record<string, string> = {
-    uid: user.uid,
-    profileId,
-    email,
-    userName: fields.userName,
-    phoneNumber: fields.phoneNumber,
+  const [fullName = '', ...surname] = fields.userName.split(' ');
+  const made = await makeMember(app, {
+    email: `member${n}@example.in`,
+    number: n,
+    fullName,
+    surname: surname.join(' '),
     gender: fields.gender,
-    height: '5.6',
-    color: 'Fair',
-    location: fields.location,
-    state: 'Karnataka',
-    jobSecType: 'Private',
+    phoneNumber: fields.phoneNumber,
     profession: fields.profession,
-    preferColor: 'Fair',
-    profileUrl: '',
-  };
-  const moment = JSON.stringify(timestampNow());
-  await app.admin([
-    'set',
-    'users',
-    user.uid,
-    ...Object.entries(texts).map(([k, v]) => `${k}=${JSON.stringify(v)}`),
-    `idCount=${n}`,
-    'age=29',
-    `images=${images}`,
-    'minAge=20',
-    'maxAge=40',
-    'isverifed=true',
-    'accountDisable=false',
-    `registrationDate=${moment}`,
-    `expiryDate=${moment}`,
-  ]);
-  return { uid: user.uid, token, email, profileId, ...fields };
+    city: fields.location,
+    age: 29,
+    minAge: 20,
+    images: ['photo', '', '', ''],
+    verified: true,
+  });
+  return { ...made, ...fields };
 }
 
 async function nextNumber(app: RunningApp, m: Member, collection: string): Promise<number> {

@@ -35,6 +35,11 @@ export interface MemberWanted {
   preferProfession?: string;
   /** true: the operator verifies the member; false: sign-up's default; 'absent': the key is removed. */
   verified?: boolean | 'absent';
+  password?: string;
+  /** The member number; by default one past the largest. */
+  number?: number;
+  /** Fields laid over what each of the four documents holds by default. */
+  documents?: Partial<Record<'users' | 'personal_info' | 'family_info' | 'profession_info', Record<string, unknown>>>;
 }
 
 export interface Member {
@@ -98,15 +103,10 @@ async function uploadPhotos(
   return addresses;
 }
 
-/** Makes one member, numbered one past the largest member number; make members one after the other. */
+/** Makes one member, numbered one past the largest member number unless told; make members one after the other. */
 export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise<Member> {
-  const { token, user } = (await call(
-    app,
-    'POST',
-    '/api/v1/auth/signup',
-    { email: wanted.email, password: memberPassword },
-    {},
-  )) as {
+  const password = wanted.password ?? memberPassword;
+  const { token, user } = (await call(app, 'POST', '/api/v1/auth/signup', { email: wanted.email, password }, {})) as {
     token: string;
     user: { uid: string };
   };
@@ -116,7 +116,7 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
     ((await call(app, 'GET', `/api/v1/max-id-count/${collection}`, undefined, asMember)) as { value: number | null })
       .value ?? 0;
   // The member number is claimed first, as the app's sign-up does.
-  const n = Math.max(await largest('users'), await largest('member_ids')) + 1;
+  const n = wanted.number ?? Math.max(await largest('users'), await largest('member_ids')) + 1;
   const profileId = `M${String(n).padStart(4, '0')}`;
   await call(app, 'POST', `/api/v1/docs/member_ids/${profileId}`, { data: { uid, profileId, idCount: n } }, asMember);
   const now = new Date();
@@ -170,6 +170,7 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
     deviceId: '',
     notifyMsg: '',
     token: '',
+    ...wanted.documents?.users,
   };
   const personal = {
     uid,
@@ -185,6 +186,7 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
     motherTongue: 'Kannada',
     marital: 'Single',
     aboutYou: `About ${wanted.fullName}`,
+    ...wanted.documents?.personal_info,
   };
   const family = {
     uid,
@@ -208,6 +210,7 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
     financialType: 'Middle Class',
     noBro: '1',
     noSis: '0',
+    ...wanted.documents?.family_info,
   };
   const profession = {
     uid,
@@ -221,6 +224,7 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
     jobTitle: 'Engineer',
     workLocation: 'Bengaluru',
     annualIncome: '12 L',
+    ...wanted.documents?.profession_info,
   };
   await call(app, 'PUT', `/api/v1/docs/users/${uid}`, { data: users }, asMember);
   await call(app, 'PUT', `/api/v1/docs/personal_info/${uid}`, { data: personal }, asMember);
@@ -232,7 +236,7 @@ export async function makeMember(app: RunningApp, wanted: MemberWanted): Promise
     const { isverifed: _dropped, ...rest } = users;
     await call(app, 'PUT', `/api/v1/docs/users/${uid}`, { data: rest }, { 'x-operator-key': app.operatorKey });
   }
-  return { uid, email: wanted.email, password: memberPassword, profileId, userName, token };
+  return { uid, email: wanted.email, password, profileId, userName, token };
 }
 
 /** The operator's `list`: the data of the documents of a collection whose keys equal the values. */

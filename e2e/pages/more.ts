@@ -1,9 +1,9 @@
 /** The More tab and the screens it opens, driven in the browser; members made through the cloud's own doors. */
-import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { loginScreen, top, waitForRoute, type RunningApp } from '../harness';
 import { animationsDone } from './animations';
+import { makeMember } from './members';
 
 type Doc = Record<string, unknown>;
 
@@ -13,134 +13,33 @@ export interface SeededMember {
   readonly password: string;
 }
 
-const timestamp = (d: Date) => ({ __type: 'timestamp', seconds: Math.floor(d.getTime() / 1000), nanoseconds: 0 });
-
 /** An account with the four documents a finished sign-up leaves (a domestic member from Karnataka). */
-let seeded = 0;
-
-export async function seedMember(app: RunningApp, email: string, password = 'secret-pass'): Promise<SeededMember> {
-  const n = ++seeded;
-  const res = await fetch(`${app.url}/api/v1/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.equal(res.status, 200, await res.clone().text());
-  const { user } = (await res.json()) as { user: { uid: string } };
-  const uid = user.uid;
-  const now = new Date();
-  const users: Doc = {
-    uid,
-    profileId: `M${String(n).padStart(4, '0')}`,
-    idCount: n,
-    userName: 'Asha Rao',
-    gender: 'Female',
-    phoneNumber: '9876543210',
+export function seedMember(app: RunningApp, email: string, password = 'secret-pass'): Promise<SeededMember> {
+  return makeMember(app, {
     email,
-    imageSelected: 'Select Profile Image',
-    profileUrl: '',
-    accountDisable: false,
-    age: 29,
-    height: '5.4',
-    color: 'Fair',
-    state: 'Karnataka',
-    location: 'Mysuru',
-    categoryType: 'Domestic',
-    caste: 'Reddy',
-    casteTypeSelected: 'Reddy',
-    jobSecType: 'Private',
-    profession: 'Software Engineer',
-    paymentId: '',
-    packageType: '',
-    packageFee: 0,
-    registrationDate: timestamp(now),
-    expiryDate: timestamp(new Date(now.getTime() - 86_400_000)),
-    paymentStatus: 'Pending',
-    taxType: '',
-    igst: 0,
-    cgst: 0,
-    sgst: 0,
-    amount: 0,
-    images: ['', '', '', ''],
-    profileAdded: false,
-    isverifed: false,
-    minAge: 18,
-    maxAge: 50,
-    preferType: 'Domestic',
-    preferGender: 'Male',
-    preferColor: 'Fair',
-    preferedState: 'Karnataka',
-    preferedCity: 'Mysuru',
-    preferProfession: 'Private',
-    deviceId: '',
-    notifyMsg: '',
-    token: '',
-  };
-  const personal: Doc = {
-    uid,
-    categoryType: 'Domestic',
+    password,
     fullName: 'Asha',
     surname: 'Rao',
-    complexionColor: 'Fair',
     gender: 'Female',
+    age: 29,
     height: '5.4',
-    dob: timestamp(new Date(1996, 4, 20)),
-    tob: '07:05 PM',
-    pob: 'Mysore',
-    motherTongue: 'Kannada',
-    marital: 'Single',
-    aboutYou: 'Likes music',
-  };
-  const family: Doc = {
-    uid,
-    religon: 'Hindu',
-    caste: 'Reddy',
-    casteTypeSelected: 'Reddy',
-    subCaste: 'Pakanati',
-    gothram: 'Kashyapa',
-    fatherName: 'Ravi',
-    fatherProfession: 'Teacher',
-    motherName: 'Lata',
-    motherProfession: 'Doctor',
-    address: 'Gandhi Nagar',
-    state: 'Karnataka',
-    city: 'Mysuru',
-    town: 'Mysuru',
-    village: '',
-    nativePlace: 'Mysuru',
-    nativeState: 'State',
-    nativeCity: 'City',
-    financialType: 'Middle Class',
-    noBro: '1',
-    noSis: '0',
-  };
-  const profession: Doc = {
-    uid,
-    qualification: 'BE',
-    qulTypeSelected: 'BE',
-    collegeName: 'Nie',
-    jobSecType: 'Private',
-    profession: 'Software Engineer',
-    professionSelected: 'Software Engineer',
-    companyName: 'Infosys',
-    jobTitle: 'Developer',
-    workLocation: 'Bengaluru',
-    annualIncome: '12 L',
-  };
-  for (const [collection, data] of [
-    ['users', users],
-    ['personal_info', personal],
-    ['family_info', family],
-    ['profession_info', profession],
-  ] as const) {
-    const put = await fetch(`${app.url}/api/v1/docs/${collection}/${uid}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
-      body: JSON.stringify({ data }),
-    });
-    assert.ok(put.ok, `${collection}: ${put.status} ${await put.text()}`);
-  }
-  return { uid, email, password };
+    maxAge: 50,
+    documents: {
+      personal_info: { aboutYou: 'Likes music' },
+      family_info: {
+        gothram: 'Kashyapa',
+        fatherName: 'Ravi',
+        motherName: 'Lata',
+        address: 'Gandhi Nagar',
+        town: 'Mysuru',
+        village: '',
+        nativePlace: 'Mysuru',
+        nativeState: 'State',
+        nativeCity: 'City',
+      },
+      profession_info: { collegeName: 'Nie', companyName: 'Infosys', jobTitle: 'Developer' },
+    },
+  });
 }
 
 /** A stored document as the operator's `get` shows it. */
