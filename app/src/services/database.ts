@@ -354,9 +354,10 @@ export class Database {
 
   /**
    * The three look-ups of opening a member's profile, asked in one request so
-   * that opening costs one round trip (and one request's work) instead of three. Each step hands over its
-   * answer (and sets its cells) only when called, so a flow that awaits the
-   * steps in order, and stops at a failed one, sets no cell of a later step.
+   * that opening costs one round trip (and one request's work) instead of
+   * three. Each step hands over its answer (and sets its cells) only when
+   * called, so a flow that awaits the steps in order, and stops at a failed
+   * one, sets no cell of a later step.
    */
   openingLookups(partnerUid: string, profileId: string): OpeningLookups {
     const [statusSnap, viewedSnap, blockSnap] = this.store.getDocsTogether([
@@ -398,7 +399,6 @@ export class Database {
     }));
   }
 
-  /** A text key of the first document a query finds; undefined when it finds none. */
   private listFeed<T>(q: Query, convert: (data: DocData) => T): Feed<T[]> {
     return converting<QuerySnapshot, T[]>(
       (next, error) => this.store.onQuery(q, next, error),
@@ -407,7 +407,7 @@ export class Database {
   }
 }
 
-/** The text `key` of a result's first document, if it has one. */
+/** The text `key` of a result's first document; undefined when it found none. */
 function firstText(snap: QuerySnapshot, key: string, what: string): string | undefined {
   const first = snap.docs[0];
   if (!first) return undefined;
