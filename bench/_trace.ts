@@ -2,8 +2,10 @@
  * An optional Chrome trace around a stretch of a benchmark (`BENCH_TRACE=1`):
  * prints, per thread of the page's renderer, the trace events that took the
  * most time in total, so a figure can be told apart into script, style,
- * layout, paint, image decoding and so on.
+ * layout, paint, image decoding and so on. `BENCH_TRACE_FILE=out.json` also
+ * writes the raw events, which Chrome's performance panel opens.
  */
+import fs from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 interface TraceEvent {
@@ -36,6 +38,9 @@ export async function traced<T>(page: Page, run: () => Promise<T>): Promise<T> {
   const result = await run();
   await cdp.send('Tracing.end');
   await done;
+  // The raw events, for a closer look in the browser's performance panel.
+  if (process.env.BENCH_TRACE_FILE)
+    fs.writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
   summarise(events);
   return result;
 }
@@ -113,7 +118,10 @@ interface ProfileNode {
   children?: number[];
 }
 
-/** `BENCH_PROFILE=1`: a sampled script profile of `run`, printed as the functions with the most self time. */
+/**
+ * `BENCH_PROFILE=1`: a sampled script profile of `run`, printed as the functions with the most self time;
+ * `BENCH_PROFILE_FILE=out.cpuprofile` also writes the profile itself.
+ */
 export async function profiled<T>(page: Page, run: () => Promise<T>): Promise<T> {
   if (!process.env.BENCH_PROFILE) return run();
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -124,6 +132,7 @@ export async function profiled<T>(page: Page, run: () => Promise<T>): Promise<T>
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
+  if (process.env.BENCH_PROFILE_FILE) fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {

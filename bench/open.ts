@@ -26,7 +26,8 @@ try {
     const card = home.listCards().nth(n % 5);
     await card.evaluate((el) => el.setAttribute('data-bench-tap', ''));
     // A string, not a function: the bench's transpiler would add helpers the page does not have.
-    // The trace, when asked for, covers the second opening (BENCH_TRACE_AT counts from 0).
+    // The trace, when asked for, covers the second opening (BENCH_TRACE_AT counts from 0); the
+    // script profile the third (BENCH_PROFILE_AT).
     const measure = () =>
       page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector('[data-bench-tap]');
@@ -54,7 +55,7 @@ try {
     })`);
     const { ms, requests, tasks } = (await (n === Number(process.env.BENCH_TRACE_AT ?? 1)
       ? traced(page, measure)
-      : n === 2
+      : n === Number(process.env.BENCH_PROFILE_AT ?? 2)
         ? profiled(page, measure)
         : measure())) as {
       ms: number;

@@ -70,6 +70,20 @@ describe('a route loaded with its own script', () => {
     expect(mod.calls()).toBe(1);
   });
 
+  test('keeps a screen entered before its script came when a page is pushed over it', async () => {
+    const events: string[] = [];
+    const mod = deferredModule(events);
+    const route = lazyRoute(mod.load);
+    open(route);
+    await mod.settle();
+    await screen.findByText('loaded page');
+    const drawn = screen.getByText('loaded page');
+    // The page under a new one is drawn again (it becomes covered); it must be the same screen.
+    act(() => nav.to(() => <div>over it</div>));
+    await screen.findByText('over it');
+    expect(screen.getByText('loaded page')).toBe(drawn);
+  });
+
   test('draws a screen at hand at once while the binding waits for its script', async () => {
     const events: string[] = [];
     const mod = deferredModule(events);

@@ -5,7 +5,7 @@
  * already at hand, `shown`, draws at once); once loaded, both run at once as
  * for any other route. A failed load is tried again on the next entry.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Binding } from '../navigation/navigator';
 
 export interface LazyRoute {
@@ -43,20 +43,21 @@ export function lazyRoute(load: () => Promise<RouteModule>, shown?: ComponentTyp
       ),
     );
   let waiting = waitFor();
+  // The screen is chosen once per entry: an entry drawn before the script came must keep its
+  // mounted screen when drawn again (as when a page is pushed over it), not be built anew.
+  function RoutePage() {
+    const [Screen] = useState<ComponentType>(() => (loaded ? (loaded.Page ?? Nothing) : waiting));
+    return <Screen />;
+  }
   return {
     page: () => {
       if (shown) {
         const Shown = shown;
         return <Shown />;
       }
-      if (loaded) {
-        const Page = loaded.Page ?? Nothing;
-        return <Page />;
-      }
-      const Waiting = waiting;
       return (
         <Suspense fallback={null}>
-          <Waiting />
+          <RoutePage />
         </Suspense>
       );
     },

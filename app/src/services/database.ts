@@ -273,13 +273,11 @@ export class Database {
   }
 
   private requestStatusOf(partnerUid: string): Promise<string> {
-    const q = query(
-      'request_info',
-      where('uid', this.myUid),
-      where('partnerUid', partnerUid),
-      orderBy('idCount', 'desc'),
-    );
-    return this.firstText(q, 'status', 'A request status').then((status) => status ?? 'Not Sent');
+    return this.store.getDocs(this.requestStatusQuery(partnerUid)).then(requestStatusIn);
+  }
+
+  private requestStatusQuery(partnerUid: string): Query {
+    return query('request_info', where('uid', this.myUid), where('partnerUid', partnerUid), orderBy('idCount', 'desc'));
   }
 
   private showRequestStatus(status: string): string {
@@ -302,10 +300,11 @@ export class Database {
   }
 
   async checkProfileViewed(partnerUid: string): Promise<boolean> {
-    const result = await this.store.getDocs(
-      query('profile_viewed', where('partnerUid', partnerUid), where('uid', this.myUid)),
-    );
-    return !result.empty;
+    return !(await this.store.getDocs(this.viewedQuery(partnerUid))).empty;
+  }
+
+  private viewedQuery(partnerUid: string): Query {
+    return query('profile_viewed', where('partnerUid', partnerUid), where('uid', this.myUid));
   }
 
   addShortlist(pvId: string, shortListed: boolean): Promise<void> {
@@ -338,8 +337,11 @@ export class Database {
   }
 
   private blockIdOf(profileId: string): Promise<string> {
-    const q = query('block_users', where('uid', this.reg.userModel?.profileId), where('profileId', profileId));
-    return this.firstText(q, 'blockId', 'A blockId').then((id) => id ?? '');
+    return this.store.getDocs(this.blockQuery(profileId)).then(blockIdIn);
+  }
+
+  private blockQuery(profileId: string): Query {
+    return query('block_users', where('uid', this.reg.userModel?.profileId), where('profileId', profileId));
   }
 
   private showBlock(id: string): string {
@@ -351,15 +353,21 @@ export class Database {
   }
 
   /**
-   * The three look-ups of opening a member's profile, sent together so that
-   * opening costs one round trip instead of three. Each step hands over its
-   * answer (and sets its cells) only when called, so a flow that awaits the
-   * steps in order, and stops at a failed one, sets no cell of a later step.
+   * The three look-ups of opening a member's profile, asked in one request so
+   * that opening costs one round trip (and one request's work) instead of
+   * three. Each step hands over its answer (and sets its cells) only when
+   * called, so a flow that awaits the steps in order, and stops at a failed
+   * one, sets no cell of a later step.
    */
   openingLookups(partnerUid: string, profileId: string): OpeningLookups {
-    const status = this.requestStatusOf(partnerUid);
-    const viewed = this.checkProfileViewed(partnerUid);
-    const blockId = this.blockIdOf(profileId);
+    const [statusSnap, viewedSnap, blockSnap] = this.store.getDocsTogether([
+      this.requestStatusQuery(partnerUid),
+      this.viewedQuery(partnerUid),
+      this.blockQuery(profileId),
+    ]);
+    const status = statusSnap.then(requestStatusIn);
+    const viewed = viewedSnap.then((snap) => !snap.empty);
+    const blockId = blockSnap.then(blockIdIn);
     // A step the flow never reaches must not report its failure as unhandled.
     for (const answer of [status, viewed, blockId]) answer.catch(() => undefined);
     return {
@@ -391,15 +399,6 @@ export class Database {
     }));
   }
 
-  /** A text key of the first document a query finds; undefined when it finds none. */
-  private async firstText(q: Query, key: string, what: string): Promise<string | undefined> {
-    const first = (await this.store.getDocs(q)).docs[0];
-    if (!first) return undefined;
-    const value = dataOf(first)[key];
-    if (typeof value !== 'string') throw new CloudError('invalid-argument', `${what} is not a text`);
-    return value;
-  }
-
   private listFeed<T>(q: Query, convert: (data: DocData) => T): Feed<T[]> {
     return converting<QuerySnapshot, T[]>(
       (next, error) => this.store.onQuery(q, next, error),
@@ -407,3 +406,15 @@ export class Database {
     );
   }
 }
+
+/** The text `key` of a result's first document; undefined when it found none. */
+function firstText(snap: QuerySnapshot, key: string, what: string): string | undefined {
+  const first = snap.docs[0];
+  if (!first) return undefined;
+  const value = dataOf(first)[key];
+  if (typeof value !== 'string') throw new CloudError('invalid-argument', `${what} is not a text`);
+  return value;
+}
+
+const requestStatusIn = (snap: QuerySnapshot): string => firstText(snap, 'status', 'A request status') ?? 'Not Sent';
+const blockIdIn = (snap: QuerySnapshot): string => firstText(snap, 'blockId', 'A blockId') ?? '';

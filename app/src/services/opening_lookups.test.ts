@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../test/cloud_server';
 import { actAs, loadOwnRecord, operatorSet, signedUpMember, type TestMember } from '../../test/member_fixture';
+import { cloud } from '../platform/cloud';
+import { query, where } from '../platform/cloud/port';
 import { Database } from './database';
 
 let tc: TestCloud;
@@ -104,5 +106,15 @@ describe('the look-ups of opening a profile', () => {
     expect(await failing.applied()).toBe('Not Sent');
     await new Promise((resolve) => setTimeout(resolve, 200));
     await expect(failing.blocked()).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('come in one request whose queries are answered each on its own: a refused one fails alone', async () => {
+    actAs(asha);
+    const [own, others] = cloud().store.getDocsTogether([
+      query('request_info', where('uid', asha.user.uid)),
+      query('request_info', where('uid', ravi.user.uid)),
+    ]);
+    expect((await own).docs.map((d) => d.id)).toEqual(['RQ0001']);
+    await expect(others).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -135,11 +135,16 @@ export function createFirestoreStore(
   counterDeps?: CounterDeps,
 ): DocumentStore {
   const write = (op: () => Promise<void>) => guarded(() => withinWindow(op(), timing.writeWindowMs));
+  const getDocs = (q: Query): Promise<QuerySnapshot> =>
+    guarded(async () => toQuerySnap(await getDocsFromServer(buildQuery(db, q))));
   return {
     getDoc: (c, id) => guarded(async (): Promise<DocSnapshot> => toDocSnap(await getDocFromServer(doc(db, c, id)))),
     onDoc: (c, id, next, error) =>
       resubscribing((n, f) => onSnapshot(doc(db, c, id), (s) => n(toDocSnap(s)), f), next, error, timing),
-    getDocs: (q) => guarded(async () => toQuerySnap(await getDocsFromServer(buildQuery(db, q)))),
+    getDocs,
+    // Firestore has no batch of queries; asked at once they still share the one connection.
+    getDocsTogether: <Q extends readonly Query[]>(qs: Q) =>
+      qs.map((q) => getDocs(q)) as { [K in keyof Q]: Promise<QuerySnapshot> },
     onQuery: (q, next, error) =>
       resubscribing((n, f) => onSnapshot(buildQuery(db, q), (s) => n(toQuerySnap(s)), f), next, error, timing),
     set: (c, id, data) => {

@@ -81,6 +81,8 @@ function canonical(value: unknown): string {
 }
 
 type WireDocs = ReadonlyArray<{ id: string; data: unknown }>;
+/** One answer of a batch of queries: the documents, or why this query was refused. */
+type WireResult = { docs?: WireDocs; error?: { code?: string; message?: string } };
 
 const toQuerySnapshot = (docs: WireDocs): QuerySnapshot =>
   querySnapshot(docs.map((d) => ({ id: d.id, read: () => decodeData(d.data) })));
@@ -134,6 +136,17 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
       await afterWrites();
       const res = await http.call<{ docs: WireDocs }>('POST', '/api/v1/query', body);
       return toQuerySnapshot(res.docs);
+    },
+    getDocsTogether(queries) {
+      const body = { queries: queries.map(wireQuery) };
+      const answers = afterWrites().then(() => http.call<{ results: WireResult[] }>('POST', '/api/v1/queries', body));
+      return queries.map((_, i) =>
+        answers.then(({ results }) => {
+          const r = results[i];
+          if (r?.docs) return toQuerySnapshot(r.docs);
+          throw new CloudError(r?.error?.code ?? 'internal', r?.error?.message ?? 'The cloud left a query unanswered');
+        }),
+      ) as { [K in keyof typeof queries]: Promise<QuerySnapshot> };
     },
     onQuery(q, next, error) {
       return listen({ query: wireQuery(q) }, (p) => toQuerySnapshot(p.docs ?? []), next, error);

@@ -84,6 +84,11 @@ export interface DocumentStore {
     error?: (err: CloudError) => void,
   ): Unsubscribe;
   getDocs(query: Query): Promise<QuerySnapshot>;
+  /**
+   * One-off queries asked together (one request where the engine allows it): one answer per
+   * query, in order, each settling on its own, so one refused query fails only its own answer.
+   */
+  getDocsTogether<Q extends readonly Query[]>(queries: Q): { [K in keyof Q]: Promise<QuerySnapshot> };
   /** Live query: `next` gets the full current result at once and after every change to it. */
   onQuery(query: Query, next: (snap: QuerySnapshot) => void, error?: (err: CloudError) => void): Unsubscribe;
   /** Whole-document write: creates the document or replaces all of its content. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { transitionMs } from '../../navigation/navigator';
 
 /**
  * False in a component's first frame, true once that frame has been painted: lets a screen
@@ -18,4 +19,17 @@ export function useFirstFramePainted(): boolean {
     };
   }, []);
   return painted;
+}
+
+/**
+ * False until the page's slide-in has had its time: set-up the eye cannot follow while the page
+ * moves (a carousel measuring its pages, say) waits for it instead of crowding the first frames.
+ */
+export function useEntranceDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setDone(true), transitionMs);
+    return () => window.clearTimeout(timer);
+  }, []);
+  return done;
 }

@@ -1,5 +1,7 @@
 /** The profile detail screen itself; loaded on the first opening of a profile (see match_detail_view). */
 import { useEffect, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { Tab, TabList, TabPanel, Tabs } from 'react-aria-components';
 import { AppColors, AppTheme } from '../../constants/app_theme';
@@ -167,4 +169,23 @@ export function MatchDetailScreen(props: MatchDetailViewProps): ReactElement {
       )}
     </div>
   );
+}
+
+const nothing = () => undefined;
+
+/**
+ * Draws the screen's heavier parts once, with no member, into an element that is never on the
+ * page, then drops them: their code has then run once before the first opening needs it.
+ */
+export function warmUp(): void {
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <>
+        <PhotoCarousel images={[]} onPage={nothing} onTap={nothing} />
+        <DetailTabs index={-1} fromScreen="MatchView" list="matchList" />
+      </>,
+    ),
+  );
+  root.unmount();
 }

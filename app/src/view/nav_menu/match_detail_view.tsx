@@ -22,9 +22,37 @@ export interface MatchDetailViewProps {
 }
 
 let loaded: ComponentType<MatchDetailViewProps> | undefined;
+/** Whether the screen's parts still wait for their first run (see `preloadMatchDetail`). */
+let warmWanted = true;
 
-export const loadMatchDetail = (): Promise<ComponentType<MatchDetailViewProps>> =>
-  import('./match_detail_screen').then((m) => (loaded = m.MatchDetailScreen));
+const fetchScreen = () =>
+  import('./match_detail_screen').then((m) => {
+    loaded = m.MatchDetailScreen;
+    return m;
+  });
+
+/** The screen's code, for an opening that is under way. */
+export const loadMatchDetail = (): Promise<ComponentType<MatchDetailViewProps>> => {
+  // An opening runs the screen's code for real; a warm-up now would only hold it up.
+  warmWanted = false;
+  return fetchScreen().then((m) => m.MatchDetailScreen);
+};
+
+/**
+ * Fetches the screen's code ahead of the first opening and, once the page is idle, runs its
+ * parts once off the page: their first run (compiling, first calls) would otherwise fall into
+ * the first opening, tens of milliseconds on a slow phone.
+ */
+export function preloadMatchDetail(): Promise<void> {
+  return fetchScreen().then((m) => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(() => {
+      if (!warmWanted) return;
+      warmWanted = false;
+      m.warmUp();
+    });
+  });
+}
 
 const Lazy = lazy(() => loadMatchDetail().then((screen) => ({ default: screen })));
 

@@ -7,7 +7,7 @@ import { homeCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import type { UserModel } from '../../model/user_model';
 import { circularProgress } from '../../widgets/dialog_widget';
-import { loadMatchDetail } from './match_detail_view';
+import { preloadMatchDetail } from './match_detail_view';
 import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
 import { cardHeight, UserCard } from './user_cards';
@@ -114,7 +114,7 @@ export function MatchView(): ReactElement {
   useEffect(() => {
     // Every row opens the detail screen: fetch its code once the list is idle, not on the first tap.
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => void loadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err)));
+    idle(() => void preloadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err)));
   }, []);
   return (
     <div

@@ -5,7 +5,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import { AppColors } from '../../constants/app_theme';
 import { h, sizes, w } from '../../constants/size_constants';
 import { circularProgress } from '../../widgets/dialog_widget';
-import { useFirstFramePainted } from './first_frame';
+import { useEntranceDone } from './first_frame';
 import { NetworkPhoto } from './network_photo';
 
 // Embla's duration is a spring constant, not a time: 28 brings a page to within 1% of its place in
@@ -25,9 +25,9 @@ export function PhotoCarousel({
   onTap: () => void;
 }): ReactElement {
   const [current, setCurrent] = useState(0);
-  // The carousel starts after the screen's first frame: setting it up measures every page, which
-  // would force a layout into the tap's frame. Until then the first page is drawn where it will be.
-  const active = useFirstFramePainted();
+  // The carousel starts once the screen has slid in: setting it up measures every page, which would
+  // force a layout into the frames of the opening. Until then the first page is drawn where it will be.
+  const active = useEntranceDone();
   const [emblaRef, embla] = useEmblaCarousel({ loop: images.length > 1, align: 'center', duration: emblaDuration }, [
     Autoplay({ delay: autoAdvanceMs, stopOnInteraction: false }),
   ]);
