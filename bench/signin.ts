@@ -201,9 +201,8 @@ async function bench(seconds: number, accounts: number): Promise<void> {
       child.process.stdin!.end();
       if (child === server) child.process.kill('SIGTERM');
     }
-    await Promise.all(
-      children.map((c) => c.process.exitCode ?? new Promise((resolve) => c.process.once('exit', resolve))),
-    );
+    const ended = (c: Child) => c.process.exitCode !== null || c.process.signalCode !== null;
+    await Promise.all(children.map((c) => ended(c) || new Promise((resolve) => c.process.once('exit', resolve))));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
