@@ -1,210 +1,187 @@
 /**
- * `npm run bench -- signin [seconds] [accounts]`: sign-ins per second with one
- * concurrent client per core against a real embedded cloud in a child process,
- * and the 99th-percentile latency. Every sign-in checks an argon2id hash at full
- * strength. Meanwhile one more client, in a process of its own, reads a document
- * again and again: its p99 shows whether the storm starves the rest of the
- * server (and not how busy the sign-in clients keep their own process). The
- * floor, in the same run: raw argon2 verifications with the same parameters, as
- * many at once, on a libuv pool of one thread per core, in a child process of
- * its own.
+ * `npm run bench -- signin [seconds] [accounts]`: sign-ins per second during a
+ * storm against a real embedded cloud in a child process, and the
+ * 99th-percentile latency. Every sign-in checks an argon2id hash at full
+ * strength. The storm keeps two sign-ins per core open at once, so the
+ * server always has the next one waiting (a storm, not a relay of one client
+ * per core). Meanwhile one more client, in a process of its own, reads a
+ * document again and again: its p99 shows whether the storm starves the rest
+ * of the server. The floor: raw argon2 verifications with the same
+ * parameters, one per core at once on a libuv pool of one thread per core, in
+ * a child process of its own.
+ * The machine may be shared, so the storm and the floor take turns in short
+ * phases (storm–floor, then floor–storm, and so on): both see the same load.
+ * Each phase counts only what ends in its steady state (see WARM_MS).
  * Last line: `signin per_s=… p99_ms=… read_p99_ms=… floor_per_s=… ratio=…`.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
+import { type FloorPhase, PASSWORD, type ReadPhase, WARM_MS } from './_signin_children.js';
 
-const CLIENTS = os.availableParallelism();
-const PASSWORD = 'bench-password-1';
-
-if (process.argv[2] === '--floor') {
-  const { hash, verify } = await import('@node-rs/argon2');
-  const options = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
-  const stored = await hash(PASSWORD, options);
-  const seconds = Number(process.argv[3]);
-  let done = 0;
-  const start = performance.now();
-  const end = start + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      while (performance.now() < end) {
-        if (!(await verify(stored, PASSWORD))) throw new Error('the floor failed to verify');
-        done++;
-      }
-    }),
-  );
-  process.stdout.write(`${(done / ((performance.now() - start) / 1000)).toFixed(1)}\n`);
-} else if (process.argv[2] === '--read') {
-  // Child: the document reader, so its timings are the server's and not those of the clients' busy event loop.
-  const [doc, token, seconds] = process.argv.slice(3) as [string, string, string];
-  // Starting takes a while under load: the storm starts when this one is ready.
-  process.stdout.write('ready\n');
-  await new Promise((resolve) => process.stdin.once('data', resolve));
-  const reads: number[] = [];
-  let failures = 0;
-  const end = performance.now() + Number(seconds) * 1000;
-  while (performance.now() < end) {
-    const t0 = performance.now();
-    const res = await fetch(doc, { headers: { authorization: `Bearer ${token}` } });
-    await res.arrayBuffer();
-    reads.push(performance.now() - t0);
-    if (res.status !== 200) failures++;
-  }
-  process.stdout.write(`${JSON.stringify({ reads, failures })}\n`);
-} else if (process.argv[2] === '--serve') {
-  // Child: the server alone, so the clients' work does not share its event loop.
-  const { startServer } = await import('../cloud/src/server.js');
-  const dataDir = process.argv[3]!;
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    appDir: path.join(dataDir, 'no-app'),
-    signupsPerAddress: 1_000_000,
-  });
-  process.stdout.write(`${server.url}\n`);
-  process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
-} else {
-  await bench(Number(process.argv[2] ?? 10), Number(process.argv[3] ?? 200));
-}
+const CORES = os.availableParallelism();
+const OPEN = 2 * CORES;
+const PHASES = 10;
+const CHILD = path.join(import.meta.dirname, '_signin_children.ts');
 
 function rssMiB(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
 }
 
-async function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  // Node itself with the TypeScript loader, so the child's pid is the server's (for its RSS).
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve', dataDir], {
-    cwd: path.join(import.meta.dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      if (out.includes('\n')) resolve(out.trim());
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, url };
+interface Child {
+  readonly process: ChildProcess;
+  /** The next line the child writes. */
+  line(): Promise<string>;
 }
 
-async function floorPerSecond(seconds: number): Promise<number> {
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--floor', String(seconds)], {
+/** Node itself with the TypeScript loader, so the child's pid is that of its work (for the server's RSS). */
+function startChild(args: string[], env: NodeJS.ProcessEnv = process.env): Child {
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, ...args], {
     cwd: path.join(import.meta.dirname, '..'),
-    env: { ...process.env, UV_THREADPOOL_SIZE: String(CLIENTS) },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env,
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
-  let out = '';
-  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-  if (code !== 0) throw new Error(`the floor exited with ${code}`);
-  return Number(out.trim());
-}
-
-/** Starts the reader; `go()` sets it off and resolves with its timings. */
-async function startReader(
-  doc: string,
-  token: string,
-  seconds: number,
-): Promise<{ go(): Promise<{ reads: number[]; failures: number }> }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', import.meta.filename, '--read', doc, token, String(seconds)],
-    {
-      cwd: path.join(import.meta.dirname, '..'),
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      if (out.startsWith('ready\n')) resolve();
-    });
-    void exited.then((code) => reject(new Error(`the reader exited with ${code}`)));
-  });
+  const lines = readline.createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
   return {
-    async go() {
-      child.stdin!.end('go\n');
-      const code = await exited;
-      if (code !== 0) throw new Error(`the reader exited with ${code}`);
-      return JSON.parse(out.slice('ready\n'.length)) as { reads: number[]; failures: number };
+    process: child,
+    async line() {
+      const next = await lines.next();
+      if (next.done) throw new Error(`${args[0]} ended early`);
+      return next.value as string;
     },
   };
 }
 
-async function post(url: string, body: unknown): Promise<Response> {
-  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+/** A phase of a floor or reader child: `run <ms>`, answered with one JSON line. */
+async function phase<T>(child: Child, ms: number): Promise<T> {
+  child.process.stdin!.write(`run ${ms}\n`);
+  return JSON.parse(await child.line()) as T;
+}
+
+// The storm's clients share one process; plain HTTP keeps their own work small next to fetch's.
+const agent = new http.Agent({ keepAlive: true, maxSockets: OPEN });
+
+function post(url: string, body: unknown): Promise<{ status: number; text: string }> {
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
 }
 
 async function bench(seconds: number, accounts: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-signin-'));
-  const { child, url } = await startChild(dataDir);
+  const server = startChild(['serve', dataDir]);
+  const children: Child[] = [server];
   try {
+    const url = await server.line();
     const emails = Array.from({ length: accounts }, (_, i) => `bench${i}@example.com`);
-    for (let i = 0; i < emails.length; i += CLIENTS) {
+    for (let i = 0; i < emails.length; i += CORES) {
       await Promise.all(
-        emails.slice(i, i + CLIENTS).map(async (email) => {
+        emails.slice(i, i + CORES).map(async (email) => {
           const res = await post(`${url}/api/v1/auth/signup`, { email, password: PASSWORD });
-          if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
+          if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${res.text}`);
         }),
       );
     }
-    const rssBefore = rssMiB(child.pid!);
+    const pid = server.process.pid!;
+    const rssBefore = rssMiB(pid);
     let rssPeak = rssBefore;
-    const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, rssMiB(child.pid!))), 200);
+    const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, rssMiB(pid))), 200);
 
-    const signedIn = (await (
-      await post(`${url}/api/v1/auth/signin`, { email: emails[0], password: PASSWORD })
-    ).json()) as {
-      token: string;
-      user: { uid: string };
-    };
-    const auth = { authorization: `Bearer ${signedIn.token}` };
+    // An account of its own: the storm's sign-ins would end its session once it had 20 newer ones.
+    const signedIn = JSON.parse(
+      (await post(`${url}/api/v1/auth/signup`, { email: 'reader@example.com', password: PASSWORD })).text,
+    ) as { token: string; user: { uid: string } };
     const doc = `${url}/api/v1/docs/users/${signedIn.user.uid}`;
     await fetch(doc, {
       method: 'PUT',
-      headers: { ...auth, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${signedIn.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ data: { uid: signedIn.user.uid } }),
     });
 
-    const readerReady = await startReader(doc, signedIn.token, seconds);
+    const reader = startChild(['read', doc, signedIn.token]);
+    const floor = startChild(['floor', String(CORES)], { ...process.env, UV_THREADPOOL_SIZE: String(CORES) });
+    children.push(reader, floor);
+    // Starting takes a while under load: the phases start when both are ready.
+    for (const child of [reader, floor]) if ((await child.line()) !== 'ready') throw new Error('a child failed');
+
     const latencies: number[] = [];
+    const reads: number[] = [];
     let failures = 0;
-    const reader = readerReady.go();
-    const start = performance.now();
-    const end = start + seconds * 1000;
+    let stormMs = 0;
+    let counted = 0;
+    let floorDone = 0;
+    let floorMs = 0;
     let next = 0;
-    await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        while (performance.now() < end) {
-          const email = emails[next++ % emails.length]!;
-          const t0 = performance.now();
-          const res = await post(`${url}/api/v1/auth/signin`, { email, password: PASSWORD });
-          await res.arrayBuffer();
-          latencies.push(performance.now() - t0);
-          if (res.status !== 200) failures++;
-        }
-      }),
-    );
-    const elapsed = (performance.now() - start) / 1000;
-    const { reads, failures: readFailures } = await reader;
-    failures += readFailures;
+    const phaseMs = Math.round((seconds * 1000) / PHASES);
+
+    const storm = async () => {
+      const readPhase = phase<ReadPhase>(reader, phaseMs);
+      const from = performance.now() + WARM_MS;
+      const end = from + phaseMs;
+      await Promise.all(
+        Array.from({ length: OPEN }, async () => {
+          while (performance.now() < end) {
+            const email = emails[next++ % emails.length]!;
+            const t0 = performance.now();
+            const res = await post(`${url}/api/v1/auth/signin`, { email, password: PASSWORD });
+            const t1 = performance.now();
+            latencies.push(t1 - t0);
+            if (t1 >= from && t1 <= end) counted++;
+            if (res.status !== 200 && failures++ === 0) console.error(`a sign-in failed: ${res.status} ${res.text}`);
+          }
+        }),
+      );
+      stormMs += phaseMs;
+      const r = await readPhase;
+      reads.push(...r.reads);
+      failures += r.failures;
+    };
+    const floorPhase = async () => {
+      const f = await phase<FloorPhase>(floor, phaseMs);
+      floorDone += f.done;
+      floorMs += f.ms;
+    };
+    for (let i = 0; i < PHASES; i++) {
+      if (i % 2 === 0) {
+        await storm();
+        await floorPhase();
+      } else {
+        await floorPhase();
+        await storm();
+      }
+    }
     clearInterval(sampler);
-    const rssAfter = rssMiB(child.pid!);
+    const rssAfter = rssMiB(pid);
 
     latencies.sort((a, b) => a - b);
     reads.sort((a, b) => a - b);
     const pctOf = (list: number[], p: number) => list[Math.min(list.length - 1, Math.ceil(p * list.length) - 1)]!;
     const pct = (p: number) => pctOf(latencies, p);
-    const perSecond = latencies.length / elapsed;
-    const floor = await floorPerSecond(seconds);
+    const perSecond = counted / (stormMs / 1000);
+    const floorPerSecond = floorDone / (floorMs / 1000);
     console.log(
-      `cpus=${os.cpus().length} (${os.cpus()[0]?.model ?? '?'}) clients=${CLIENTS} accounts=${accounts} seconds=${elapsed.toFixed(1)}`,
+      `cpus=${os.cpus().length} (${os.cpus()[0]?.model ?? '?'}) open=${OPEN} accounts=${accounts} storm_s=${(stormMs / 1000).toFixed(1)} floor_s=${(floorMs / 1000).toFixed(1)} phases=${PHASES}+${PHASES}`,
     );
     console.log(
       `sign-ins=${latencies.length} failed=${failures} p50_ms=${pct(0.5).toFixed(1)} p90_ms=${pct(0.9).toFixed(1)} max_ms=${latencies.at(-1)!.toFixed(1)}`,
@@ -213,14 +190,21 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     console.log(
       `document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)}`,
     );
-    console.log(`floor: raw argon2 verify, ${CLIENTS} at once on ${CLIENTS} threads, per_s=${floor.toFixed(1)}`);
+    console.log(`floor: raw argon2 verify, ${CORES} at once on ${CORES} threads`);
     if (failures > 0) process.exitCode = 1;
     console.log(
-      `signin per_s=${perSecond.toFixed(1)} p99_ms=${pct(0.99).toFixed(1)} read_p99_ms=${pctOf(reads, 0.99).toFixed(2)} floor_per_s=${floor.toFixed(1)} ratio=${(perSecond / floor).toFixed(2)}`,
+      `signin per_s=${perSecond.toFixed(1)} p99_ms=${pct(0.99).toFixed(1)} read_p99_ms=${pctOf(reads, 0.99).toFixed(2)} floor_per_s=${floorPerSecond.toFixed(1)} ratio=${(perSecond / floorPerSecond).toFixed(2)}`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    agent.destroy();
+    for (const child of children) {
+      child.process.stdin!.end();
+      if (child === server) child.process.kill('SIGTERM');
+    }
+    const ended = (c: Child) => c.process.exitCode !== null || c.process.signalCode !== null;
+    await Promise.all(children.map((c) => ended(c) || new Promise((resolve) => c.process.once('exit', resolve))));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
+
+await bench(Number(process.argv[2] ?? 10), Number(process.argv[3] ?? 200));

@@ -20,7 +20,8 @@ export interface CloudConfig {
 
 export const DEFAULT_CSC_API_KEY = 'bW9ydmVsYS1sb2NhbC1zdGF0ZS1jaXR5LWtleS0wMDAwMDAwMDAwMDA=';
 
-function wholeNumber(text: string | undefined, fallback: number, name: string): number {
+/** A setting of a whole number from 1 up; unset or empty gives the fallback. */
+export function wholeNumber(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1 up, not ${text}`);

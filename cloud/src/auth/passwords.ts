@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Piscina } from 'piscina';
 import type { Algorithm } from '@node-rs/argon2';
+import { wholeNumber } from '../config.js';
 
 const OPTIONS = {
   algorithm: 2 as Algorithm.Argon2id,
@@ -19,8 +20,13 @@ const OPTIONS = {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-/** Threads of the hashing pool: all cores but the one the event loop runs on. */
-export const HASH_THREADS = Math.max(1, os.availableParallelism() - 1);
+/**
+ * Threads of the hashing pool: all cores but the one the event loop runs on,
+ * or MORVELA_HASH_THREADS (e.g. fewer on a host shared with other services).
+ */
+export function hashThreads(env: NodeJS.ProcessEnv = process.env): number {
+  return wholeNumber(env.MORVELA_HASH_THREADS, Math.max(1, os.availableParallelism() - 1), 'MORVELA_HASH_THREADS');
+}
 
 let pool: Piscina | undefined;
 
@@ -29,7 +35,7 @@ function hashPool(): Piscina {
     // A file path, not a URL from import.meta.url: browser-like test environments rewrite that URL.
     filename: path.join(import.meta.dirname, 'hash_worker.mjs'),
     minThreads: 1,
-    maxThreads: HASH_THREADS,
+    maxThreads: hashThreads(),
     // Each thread holds its 19 MiB only while hashing; idle threads go after a minute.
     idleTimeout: 60_000,
     // Below the event loop's priority: when the cores are all busy, document calls go first.

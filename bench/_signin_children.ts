@@ -1,0 +1,119 @@
+/**
+ * The signin bench's child processes, each alone in its process so that its
+ * timings and its CPU are its own: `serve` (the embedded cloud), `floor` (raw
+ * argon2) and `read` (the document reader). The floor and the reader stay up
+ * for the whole run and work in phases: each line `run <ms>` on stdin starts
+ * one (`ms` long, after `WARM_MS`), and its figures come back as one JSON
+ * line on stdout.
+ */
+import http from 'node:http';
+import path from 'node:path';
+import readline from 'node:readline';
+
+export const PASSWORD = 'bench-password-1';
+/** The server's own argon2id parameters (cloud/src/auth/passwords.ts). */
+export const ARGON2_OPTIONS = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+
+/**
+ * Each phase is counted in its steady state only: from this long after its
+ * start to its end, with the work still going on either side of that window,
+ * so that neither filling the threads nor draining them counts.
+ */
+export const WARM_MS = 250;
+
+export interface FloorPhase {
+  /** Verifications that ended inside the window. */
+  readonly done: number;
+  readonly ms: number;
+}
+
+export interface ReadPhase {
+  readonly reads: number[];
+  readonly failures: number;
+}
+
+/** Answers each `run <ms>` line with the JSON of `phase(ms)`. */
+async function serveLines(phase: (ms: number) => Promise<unknown>): Promise<void> {
+  process.stdout.write('ready\n');
+  for await (const line of readline.createInterface({ input: process.stdin })) {
+    const ms = Number(/^run (\d+)$/.exec(line)?.[1]);
+    if (!Number.isFinite(ms)) throw new Error(`unknown command: ${line}`);
+    process.stdout.write(`${JSON.stringify(await phase(ms))}\n`);
+  }
+}
+
+async function floor(threads: number): Promise<void> {
+  // A libuv pool of `threads` threads (UV_THREADPOOL_SIZE, set by the parent), `threads` verifications at once.
+  const { hash, verify } = await import('@node-rs/argon2');
+  const stored = await hash(PASSWORD, ARGON2_OPTIONS);
+  await serveLines(async (ms): Promise<FloorPhase> => {
+    let done = 0;
+    const from = performance.now() + WARM_MS;
+    const end = from + ms;
+    await Promise.all(
+      Array.from({ length: threads }, async () => {
+        while (performance.now() < end) {
+          if (!(await verify(stored, PASSWORD))) throw new Error('the floor failed to verify');
+          const now = performance.now();
+          if (now >= from && now <= end) done++;
+        }
+      }),
+    );
+    return { done, ms };
+  });
+}
+
+/** One GET over a kept-alive connection; its status once the whole answer is in. */
+function get(url: string, headers: http.OutgoingHttpHeaders, agent: http.Agent): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers, agent }, (res) => {
+        res.on('data', () => {});
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+async function read(doc: string, token: string): Promise<void> {
+  // Plain HTTP: fetch's own work would weigh on the timings and take CPU from the storm.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const headers = { authorization: `Bearer ${token}` };
+  await serveLines(async (ms): Promise<ReadPhase> => {
+    const reads: number[] = [];
+    let failures = 0;
+    const end = performance.now() + WARM_MS + ms;
+    while (performance.now() < end) {
+      const t0 = performance.now();
+      const status = await get(doc, headers, agent);
+      reads.push(performance.now() - t0);
+      if (status !== 200) failures++;
+    }
+    return { reads, failures };
+  });
+  agent.destroy();
+}
+
+async function serve(dataDir: string): Promise<void> {
+  const { startServer } = await import('../cloud/src/server.js');
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    appDir: path.join(dataDir, 'no-app'),
+    signupsPerAddress: 1_000_000,
+  });
+  process.stdout.write(`${server.url}\n`);
+  process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+}
+
+async function runChild([mode, ...args]: string[]): Promise<void> {
+  if (mode === 'floor') await floor(Number(args[0]));
+  else if (mode === 'read') await read(args[0]!, args[1]!);
+  else if (mode === 'serve') await serve(args[0]!);
+  else throw new Error(`unknown mode: ${mode}`);
+}
+
+// The bench imports this file for the constants above; only a child runs a mode.
+if (process.argv[1] === import.meta.filename) await runChild(process.argv.slice(2));
