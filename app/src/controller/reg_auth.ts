@@ -78,7 +78,10 @@ export function onReady(rc: RegController): void {
 
 export async function handleAuthChanged(rc: RegController, user: AuthUser | undefined): Promise<void> {
   if (!user) {
-    nav.offAllNamed('/loginView');
+    // Drawn already (landing sends a member who is not signed in there before this controller
+    // has loaded): drawing it again would take the focus from a field being typed in.
+    const shown = nav.stack.length === 1 && nav.stack[0]?.route === '/loginView';
+    if (!shown) nav.offAllNamed('/loginView');
     return;
   }
   // The records of a member who signed out must not stand in for the next one's until theirs arrive.

@@ -3,7 +3,9 @@ import type { RouteDef } from '../navigation/navigator';
 import { OnboardingBinding } from '../binding/onboarding_binding';
 import { SplashView } from '../view/intial_view/splash_view';
 import { OnBoardingPage } from '../view/intial_view/on_boarding_lazy';
-import { homeRoute, landingRoute, loginRoute } from './later_routes';
+import { LandingBinding } from '../binding/landing_binding';
+import { LandingView } from '../view/intial_view/landing_view';
+import { homeRoute, loginRoute } from './later_routes';
 
 export const initialRoute = '/splashView';
 
@@ -14,7 +16,7 @@ export const AppPages = {
     return (table ??= Object.freeze([
       { name: '/splashView', page: () => <SplashView /> },
       { name: '/onboardingView', page: () => <OnBoardingPage />, binding: new OnboardingBinding() },
-      { name: '/landing', page: landingRoute.page, binding: landingRoute.binding },
+      { name: '/landing', page: () => <LandingView />, binding: new LandingBinding() },
       { name: '/loginView', page: loginRoute.page },
       { name: '/navHomeView', page: homeRoute.page, binding: homeRoute.binding },
     ]));

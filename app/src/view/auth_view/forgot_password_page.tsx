@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { regCtrl } from '../../constants/controller_constants';
+import { signInHandling } from '../../binding/sign_in_handling';
 import { sizes, w } from '../../constants/size_constants';
 import { elevatedButton } from '../../widgets/button_widget';
 import { Form } from '../../widgets/form/form';
@@ -12,7 +12,10 @@ export function ForgotPasswordPage() {
   const onReset = () => {
     formKey.save();
     if (!formKey.validate()) return;
-    void regCtrl.sendPasswordResetEmail();
+    signInHandling().then(
+      (rc) => rc.sendPasswordResetEmail(),
+      (err: unknown) => console.error('sign-in handling not loaded', err),
+    );
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { AppColors, AppTheme } from '../../constants/app_theme';
-import { regCtrl } from '../../constants/controller_constants';
+import { afterFirstFrame } from '../../binding/after_first_frame';
+import { signInHandling } from '../../binding/sign_in_handling';
+import { loginFields } from '../../controller/login_fields';
 import { sizes } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
-import { showErrorToast } from '../../widgets/dialog_widget';
+import { showErrorToast } from '../../widgets/toast';
 import { elevatedButton } from '../../widgets/custom_buttons';
 import { LogoWidget } from '../../widgets/logo_widget';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -32,7 +34,7 @@ export function signUpPage() {
 }
 
 const PasswordField = observer(function PasswordField() {
-  const hidden = regCtrl.passwordHidden;
+  const hidden = loginFields.passwordHidden;
   return (
     <TextFormFieldWidget
       name="password"
@@ -41,14 +43,14 @@ const PasswordField = observer(function PasswordField() {
       showPrefixIcon
       prefixIcon={<LockIcon />}
       inputType="text"
-      controller={regCtrl.passwordCtrl}
+      controller={loginFields.passwordCtrl}
       obscureText={hidden}
       validator={requiredText}
       suffixIcon={
         <button
           type="button"
           aria-label={hidden ? 'Show password' : 'Hide password'}
-          onClick={() => regCtrl.isPasswordVisible()}
+          onClick={() => loginFields.isPasswordVisible()}
           style={{
             border: 'none',
             background: 'none',
@@ -67,12 +69,20 @@ const PasswordField = observer(function PasswordField() {
 
 export function LoginView() {
   const formKey = useRef(new FormKey()).current;
-  useEffect(() => {
-    regCtrl.registrationPage ??= signUpPage;
-  }, []);
+  // The sign-in handling follows once this screen is drawn, while the member types.
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        signInHandling().then(
+          (rc) => (rc.registrationPage ??= signUpPage),
+          (err: unknown) => console.warn('sign-in handling not loaded yet', err),
+        );
+      }),
+    [],
+  );
 
   const onForgot = () => {
-    if (regCtrl.emailCtrl.text === '') {
+    if (loginFields.emailCtrl.text === '') {
       showErrorToast('Enter Email ID Properly');
       return;
     }
@@ -82,11 +92,14 @@ export function LoginView() {
   const onLogin = () => {
     formKey.save();
     if (!formKey.validate()) return;
-    if (!regCtrl.termsAccepted) {
+    if (!loginFields.termsAccepted) {
       showErrorToast('Please check the Terms & Conditions');
       return;
     }
-    void regCtrl.login();
+    signInHandling().then(
+      (rc) => rc.login(),
+      (err: unknown) => console.error('sign-in handling not loaded', err),
+    );
   };
 
   const onRegister = () => nav.to(signUpPage);
