@@ -1,6 +1,7 @@
 import type { Binding } from '../navigation/navigator';
 import { nav } from '../navigation/navigator';
 import { cloud } from '../platform/cloud';
+import { completeFonts } from '../platform/fonts';
 import { afterFirstFrame } from './after_first_frame';
 import { signInHandling } from './sign_in_handling';
 
@@ -29,6 +30,7 @@ export class LandingBinding implements Binding {
       console.warn('sign-in state not read', err);
     }
     if (auth.currentUser()) {
+      void completeFonts();
       await signInHandling().catch((err: unknown) => console.error('sign-in handling not loaded', err));
       return;
     }

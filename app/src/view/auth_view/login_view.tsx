@@ -4,6 +4,7 @@ import { AppColors, AppTheme } from '../../constants/app_theme';
 import { afterFirstFrame } from '../../binding/after_first_frame';
 import { signInHandling } from '../../binding/sign_in_handling';
 import { loginFields } from '../../controller/login_fields';
+import { completeFonts } from '../../platform/fonts';
 import { sizes } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
 import { showErrorToast } from '../../widgets/toast';
@@ -69,10 +70,11 @@ const PasswordField = observer(function PasswordField() {
 
 export function LoginView() {
   const formKey = useRef(new FormKey()).current;
-  // The sign-in handling follows once this screen is drawn, while the member types.
+  // The sign-in handling and the full fonts follow once this screen is drawn, while the member types.
   useEffect(
     () =>
       afterFirstFrame(() => {
+        void completeFonts();
         signInHandling().then(
           (rc) => (rc.registrationPage ??= signUpPage),
           (err: unknown) => console.warn('sign-in handling not loaded yet', err),
