@@ -96,6 +96,34 @@ export interface Drawn {
   readonly fontsAt: number;
 }
 
+/**
+ * Resolves (ms since 1970) once the web fonts of every text the page shows are
+ * in: each visible text, placeholder and field value with the font of its
+ * element. Fonts the page loads for other texts than those (later screens)
+ * do not hold it back, as they would `document.fonts.ready`. A plain string,
+ * as `watchDrawn`.
+ */
+const textFontsIn = `(async () => {
+  const font = (cs) => [cs.fontStyle, cs.fontWeight, cs.fontSize, cs.fontFamily].join(' ');
+  const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const loads = [];
+  const need = (cs, text) => {
+    if (text.trim()) loads.push(document.fonts.load(font(cs), text).catch(() => []));
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (el && shown(el)) need(getComputedStyle(el), node.textContent || '');
+  }
+  for (const el of document.querySelectorAll('input, textarea')) {
+    if (!shown(el)) continue;
+    if (el.value) need(getComputedStyle(el), el.value);
+    else if (el.placeholder) need(getComputedStyle(el, '::placeholder'), el.placeholder);
+  }
+  await Promise.all(loads);
+  return performance.timeOrigin + performance.now();
+})()`;
+
 /** When `selector` was first drawn; `transferred` must be watching it. */
 export async function drawn(page: Page, selector: string): Promise<Drawn> {
   const handle = await page.waitForFunction(
@@ -104,9 +132,7 @@ export async function drawn(page: Page, selector: string): Promise<Drawn> {
     { timeout: 20_000 },
   );
   const at = (await handle.jsonValue()) as number;
-  const fontsAt = await page.evaluate(() =>
-    document.fonts.ready.then(() => performance.timeOrigin + performance.now()),
-  );
+  const fontsAt = (await page.evaluate(textFontsIn)) as number;
   return { at, fontsAt };
 }
 

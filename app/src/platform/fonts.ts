@@ -11,24 +11,29 @@ let done: Promise<void> | undefined;
 
 export function completeFonts(): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  return (done ??= Promise.all(
-    coreFaces.map(async ({ weight, url }) => {
-      const face = new FontFace('Montserrat', `url(${url}) format('woff2')`, {
-        weight: String(weight),
-        style: 'normal',
-        display: 'swap',
-        unicodeRange: coreRange,
-      });
-      await face.load();
-      // Added after the page's own rules, so it is the one taken for its range.
-      document.fonts.add(face);
-    }),
-  ).then(
-    () => undefined,
-    (err: unknown) => {
-      // Tried again on the next call; the page's own rules still cover every character.
-      done = undefined;
-      console.warn('fonts not completed', err);
-    },
-  ));
+  // After the fonts the screen asked for, which it needs first.
+  return (done ??= document.fonts.ready
+    .then(() =>
+      Promise.all(
+        coreFaces.map(async ({ weight, url }) => {
+          const face = new FontFace('Montserrat', `url(${url}) format('woff2')`, {
+            weight: String(weight),
+            style: 'normal',
+            display: 'swap',
+            unicodeRange: coreRange,
+          });
+          await face.load();
+          // Added after the page's own rules, so it is the one taken for its range.
+          document.fonts.add(face);
+        }),
+      ),
+    )
+    .then(
+      () => undefined,
+      (err: unknown) => {
+        // Tried again on the next call; the page's own rules still cover every character.
+        done = undefined;
+        console.warn('fonts not completed', err);
+      },
+    ));
 }
