@@ -88,7 +88,7 @@ for (const weight of WEIGHTS) {
   ] as const;
   for (const [part, held, range] of files) {
     const file = `montserrat-${weight}-${part}.woff2`;
-    const bytes = await subsetFont(latin, text(held), { targetFormat: 'woff2' });
+    const bytes = await subsetFont(latin, text(held), { targetFormat: 'woff2', noHinting: true });
     fs.writeFileSync(path.join(outDir, file), bytes);
     console.log(`${file}: ${(bytes.length / 1024).toFixed(1)} KiB (from ${(latin.length / 1024).toFixed(1)} KiB)`);
     rules.push(
