@@ -6,10 +6,12 @@ import { Form } from '../../widgets/form/form';
 import { FormKey } from '../../widgets/form/form_key';
 import { EmailField } from './email_field';
 import { SimpleAppBar } from './simple_app_bar';
+import { withEmailCheck } from '../../widgets/form/validators';
 
 export function ForgotPasswordPage() {
   const formKey = useRef(new FormKey()).current;
-  const onReset = () => {
+  const onReset = () => withEmailCheck(submit);
+  const submit = () => {
     formKey.save();
     if (!formKey.validate()) return;
     signInHandling().then(

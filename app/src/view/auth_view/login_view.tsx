@@ -15,7 +15,7 @@ import { Form } from '../../widgets/form/form';
 import { FormKey } from '../../widgets/form/form_key';
 import { EyeIcon, EyeOffIcon, LockIcon } from '../../widgets/form/form_icons';
 import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
-import { requiredText } from '../../widgets/form/validators';
+import { loadEmailCheck, requiredText, withEmailCheck } from '../../widgets/form/validators';
 import { EmailField } from './email_field';
 import { TermsRow } from './terms_row';
 import { TextLink } from './text_link';
@@ -75,6 +75,7 @@ export function LoginView() {
     () =>
       afterFirstFrame(() => {
         void completeFonts();
+        loadEmailCheck().catch((err: unknown) => console.warn('address check not loaded yet', err));
         signInHandling().then(
           (rc) => (rc.registrationPage ??= signUpPage),
           (err: unknown) => console.warn('sign-in handling not loaded yet', err),
@@ -91,7 +92,8 @@ export function LoginView() {
     nav.to(() => <ForgotPasswordPage />);
   };
 
-  const onLogin = () => {
+  const onLogin = () => withEmailCheck(submit);
+  const submit = () => {
     formKey.save();
     if (!formKey.validate()) return;
     if (!loginFields.termsAccepted) {
