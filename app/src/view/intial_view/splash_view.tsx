@@ -8,7 +8,7 @@ import { asset } from '../../widgets/asset';
 import { loginRoute } from '../../routes/later_routes';
 import { cloud } from '../../platform/cloud';
 import { loadSignInHandling } from '../../binding/sign_in_handling';
-import { loadOnBoarding } from './on_boarding_lazy';
+import { onboardingRoute } from './on_boarding_lazy';
 
 export const splashMs = 3000;
 
@@ -45,7 +45,7 @@ export function SplashView(): ReactElement {
         (value) => {
           firstTimeOpen.current = value;
           // Fetch the next screen's script while the logo shows.
-          if (!value) void loadOnBoarding();
+          if (!value) onboardingRoute.preload().catch((err: unknown) => console.warn('onboarding not loaded yet', err));
           else preloadSignIn();
         },
         (err: unknown) => console.warn('firstTimeOpen not read', err),
