@@ -72,38 +72,13 @@ function kindOf(url: string, type: string): Kind {
 }
 
 /**
- * Runs in the page from its first script on: records the time (ms since 1970)
- * of the first frame in which each selector matched. A plain string, so the
- * bench's compiler adds nothing the page lacks.
- */
-const watchDrawn = (selectors: readonly string[]) => `(() => {
-  const at = {};
-  window.drawnAt = at;
-  const pending = new Set(${JSON.stringify(selectors)});
-  const check = () => {
-    for (const sel of [...pending]) {
-      if (!document.querySelector(sel)) continue;
-      pending.delete(sel);
-      requestAnimationFrame(() => { at[sel] = performance.timeOrigin + performance.now(); });
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-})();`;
-
-/** When a screen was drawn (ms since 1970): its first frame, and the time the fonts its texts use were in. */
-export interface Drawn {
-  readonly at: number;
-  readonly fontsAt: number;
-}
-
-/**
  * Resolves (ms since 1970) once the web fonts of every text the page shows are
  * in: each visible text, placeholder and field value with the font of its
  * element. Fonts the page loads for other texts than those (later screens)
  * do not hold it back, as they would `document.fonts.ready`. A plain string,
- * as `watchDrawn`.
+ * as `watchDrawn`, which runs it in the frame that first drew a screen.
  */
-const textFontsIn = `(async () => {
+const textFontsIn = `async () => {
   const font = (cs) => [cs.fontStyle, cs.fontWeight, cs.fontSize, cs.fontFamily].join(' ');
   const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   const loads = [];
@@ -122,7 +97,40 @@ const textFontsIn = `(async () => {
   }
   await Promise.all(loads);
   return performance.timeOrigin + performance.now();
-})()`;
+}`;
+
+/**
+ * Runs in the page from its first script on: records the time (ms since 1970)
+ * of the first frame in which each selector matched, and from that frame on
+ * when the fonts of the texts then shown were in (in the page, so a slow
+ * round trip to the bench does not move it). A plain string, so the bench's
+ * compiler adds nothing the page lacks.
+ */
+const watchDrawn = (selectors: readonly string[]) => `(() => {
+  const at = {};
+  const fontsAt = {};
+  window.drawnAt = at;
+  window.fontsInAt = fontsAt;
+  const fontsIn = ${textFontsIn};
+  const pending = new Set(${JSON.stringify(selectors)});
+  const check = () => {
+    for (const sel of [...pending]) {
+      if (!document.querySelector(sel)) continue;
+      pending.delete(sel);
+      requestAnimationFrame(() => {
+        at[sel] = performance.timeOrigin + performance.now();
+        fontsIn().then((t) => { fontsAt[sel] = t; });
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** When a screen was drawn (ms since 1970): its first frame, and the time the fonts its texts use were in. */
+export interface Drawn {
+  readonly at: number;
+  readonly fontsAt: number;
+}
 
 /** When `selector` was first drawn; `transferred` must be watching it. */
 export async function drawn(page: Page, selector: string): Promise<Drawn> {
@@ -132,7 +140,12 @@ export async function drawn(page: Page, selector: string): Promise<Drawn> {
     { timeout: 20_000 },
   );
   const at = (await handle.jsonValue()) as number;
-  const fontsAt = (await page.evaluate(textFontsIn)) as number;
+  const fonts = await page.waitForFunction(
+    (sel) => (window as unknown as { fontsInAt?: Record<string, number> }).fontsInAt?.[sel],
+    selector,
+    { timeout: 20_000 },
+  );
+  const fontsAt = (await fonts.jsonValue()) as number;
   return { at, fontsAt };
 }
 

@@ -9,10 +9,17 @@ import { coreFaces, coreRange } from '../constants/font_files';
 
 let done: Promise<void> | undefined;
 
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+
 export function completeFonts(): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  // After the fonts the screen asked for, which it needs first.
+  // After the fonts the screen asked for, which it needs first, once the page is idle.
   return (done ??= document.fonts.ready
+    .then(idle)
     .then(() =>
       Promise.all(
         coreFaces.map(async ({ weight, url }) => {
