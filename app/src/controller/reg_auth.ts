@@ -66,8 +66,12 @@ export function onReady(rc: RegController): void {
   // The first assignment always counts as a change, even when it assigns the value held already.
   const first = auth.currentUser() ?? undefined;
   const unchanged = first === rc.authUser;
+  // Nobody signed in and the login screen at the bottom of the stack: landing has shown it before this
+  // controller loaded. Showing it again would take the member off what it has opened meanwhile
+  // (registration, password reset) or out of the field being typed in.
+  const shown = !first && nav.stack[0]?.route === '/loginView';
   runInAction(() => (rc.authUser = first));
-  if (unchanged) void rc.handleAuthChanged(first);
+  if (unchanged && !shown) void rc.handleAuthChanged(first);
   rc.feeds.auth?.();
   rc.feeds.auth = auth.onAuthStateChanged((user) => runInAction(() => (rc.authUser = user ?? undefined)));
   reaction(
@@ -78,10 +82,7 @@ export function onReady(rc: RegController): void {
 
 export async function handleAuthChanged(rc: RegController, user: AuthUser | undefined): Promise<void> {
   if (!user) {
-    // Drawn already (landing sends a member who is not signed in there before this controller
-    // has loaded): drawing it again would take the focus from a field being typed in.
-    const shown = nav.stack.length === 1 && nav.stack[0]?.route === '/loginView';
-    if (!shown) nav.offAllNamed('/loginView');
+    nav.offAllNamed('/loginView');
     return;
   }
   // The records of a member who signed out must not stand in for the next one's until theirs arrive.

@@ -22,8 +22,11 @@ import { TextLink } from './text_link';
 import './safe_area.css';
 import { ForgotPasswordPage } from './forgot_password_page';
 
-// Sign-up carries the heavy form widgets; load it when the member asks for it.
-const SignUpView = lazy(() => import('./sign_up_view').then((m) => ({ default: m.SignUpView })));
+// Sign-up carries the heavy form widgets; load it when the member asks for it. It reads the
+// registration controller at once, which the sign-in handling registers.
+const SignUpView = lazy(() =>
+  Promise.all([import('./sign_up_view'), signInHandling()]).then(([m]) => ({ default: m.SignUpView })),
+);
 
 /** The registration steps as a page; also where an account whose registration never finished resumes. */
 export function signUpPage() {
@@ -70,7 +73,7 @@ const PasswordField = observer(function PasswordField() {
 
 export function LoginView() {
   const formKey = useRef(new FormKey()).current;
-  // The sign-in handling and the full fonts follow once this screen is drawn, while the member types.
+  // The sign-in handling, the address check and the full fonts follow once this screen is drawn.
   useEffect(
     () =>
       afterFirstFrame(() => {
