@@ -72,19 +72,55 @@ function kindOf(url: string, type: string): Kind {
 }
 
 /**
+ * Resolves (ms since 1970) once the web fonts of every text the page shows are
+ * in: each visible text, placeholder and field value with the font of its
+ * element. Fonts the page loads for other texts than those (later screens)
+ * do not hold it back, as they would `document.fonts.ready`. A plain string,
+ * as `watchDrawn`, which runs it in the frame that first drew a screen.
+ */
+const textFontsIn = `async () => {
+  const font = (cs) => [cs.fontStyle, cs.fontWeight, cs.fontSize, cs.fontFamily].join(' ');
+  const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const loads = [];
+  const need = (cs, text) => {
+    if (text.trim()) loads.push(document.fonts.load(font(cs), text).catch(() => []));
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (el && shown(el)) need(getComputedStyle(el), node.textContent || '');
+  }
+  for (const el of document.querySelectorAll('input, textarea')) {
+    if (!shown(el)) continue;
+    if (el.value) need(getComputedStyle(el), el.value);
+    else if (el.placeholder) need(getComputedStyle(el, '::placeholder'), el.placeholder);
+  }
+  await Promise.all(loads);
+  return performance.timeOrigin + performance.now();
+}`;
+
+/**
  * Runs in the page from its first script on: records the time (ms since 1970)
- * of the first frame in which each selector matched. A plain string, so the
- * bench's compiler adds nothing the page lacks.
+ * of the first frame in which each selector matched, and from that frame on
+ * when the fonts of the texts then shown were in (in the page, so a slow
+ * round trip to the bench does not move it). A plain string, so the bench's
+ * compiler adds nothing the page lacks.
  */
 const watchDrawn = (selectors: readonly string[]) => `(() => {
   const at = {};
+  const fontsAt = {};
   window.drawnAt = at;
+  window.fontsInAt = fontsAt;
+  const fontsIn = ${textFontsIn};
   const pending = new Set(${JSON.stringify(selectors)});
   const check = () => {
     for (const sel of [...pending]) {
       if (!document.querySelector(sel)) continue;
       pending.delete(sel);
-      requestAnimationFrame(() => { at[sel] = performance.timeOrigin + performance.now(); });
+      requestAnimationFrame(() => {
+        at[sel] = performance.timeOrigin + performance.now();
+        fontsIn().then((t) => { fontsAt[sel] = t; });
+      });
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
@@ -104,9 +140,12 @@ export async function drawn(page: Page, selector: string): Promise<Drawn> {
     { timeout: 20_000 },
   );
   const at = (await handle.jsonValue()) as number;
-  const fontsAt = await page.evaluate(() =>
-    document.fonts.ready.then(() => performance.timeOrigin + performance.now()),
+  const fonts = await page.waitForFunction(
+    (sel) => (window as unknown as { fontsInAt?: Record<string, number> }).fontsInAt?.[sel],
+    selector,
+    { timeout: 20_000 },
   );
+  const fontsAt = (await fonts.jsonValue()) as number;
   return { at, fontsAt };
 }
 

@@ -12,6 +12,11 @@ import { createTestCloud, type TestCloud } from './cloud_server';
 import type { SessionStore } from '../src/platform/cloud/local_adapter';
 import { RegController } from '../src/controller/reg_controller';
 import { HomeController } from '../src/controller/home_controller';
+import { loadToasts } from '../src/widgets/toast';
+
+// The tests read a toast back as soon as the call that made it returns: the library is in, as after
+// the app's first toast.
+await loadToasts();
 
 export interface TestMember {
   readonly cloud: Cloud;

@@ -9,6 +9,8 @@ import { nav } from '../src/navigation/navigator';
 import { NavigatorView } from '../src/navigation/navigator_view';
 import { Get } from '../src/navigation/registry';
 import { startTestCloud, type TestCloud } from './cloud_server';
+// The address check is in, as it is once the login screen has been drawn.
+import '../src/widgets/form/email_check';
 
 /**
  * Starts a real embedded cloud and makes it the page's origin, so the state and

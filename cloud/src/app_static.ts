@@ -31,6 +31,10 @@ export async function registerApp(app: FastifyInstance, ctx: CloudContext): Prom
     // The build writes .br and .gz beside each text file; they are sent as they are.
     preCompressed: true,
     cacheControl: false,
+    // The page is revalidated by its ETag and hashed files never are, so a modification date is one
+    // header too many on every answer; nothing here is fetched in parts.
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: (reply, file) => void reply.header('cache-control', cacheControlFor(file.replace(/\.(?:br|gz)$/, ''))),
   });
   app.setNotFoundHandler((req, reply) => {

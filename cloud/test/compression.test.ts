@@ -176,6 +176,17 @@ describe('the built app', () => {
     expect(w.headers['cache-control']).toBe(cache);
     expect(w.body.equals(fs.readFileSync(path.join(dataDir, 'app', file)))).toBe(true);
   });
+
+  it('lets the page and the logo be revalidated by their ETag, with no modification date or range offer', async () => {
+    for (const route of ['/', '/assets/images/Logo.png', '/assets/app-AbCd_f12.js']) {
+      const first = await raw(`${server.url}${route}`, { 'accept-encoding': 'br' });
+      expect([first.headers['last-modified'], first.headers['accept-ranges']]).toEqual([undefined, undefined]);
+      const etag = first.headers.etag;
+      expect(typeof etag).toBe('string');
+      const again = await raw(`${server.url}${route}`, { 'accept-encoding': 'br', 'if-none-match': String(etag) });
+      expect(again.status).toBe(304);
+    }
+  });
 });
 
 describe('live frames', () => {

@@ -15,3 +15,9 @@ export class RegBinding implements Binding {
     afterFirstFrame(() => ctrl.onReady());
   }
 }
+
+/** The process's registration controller, registered (and started after a frame) if it was not yet. */
+export function registeredRegController(): RegController {
+  new RegBinding().dependencies();
+  return RegController.instance;
+}

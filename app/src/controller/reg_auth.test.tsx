@@ -85,6 +85,17 @@ describe('sign-in state', () => {
     app.stop();
   });
 
+  it('leaves the login screen and what it opened alone when it loads after landing has shown them', async () => {
+    nav.offAllNamed('/loginView');
+    const registration = () => null;
+    nav.to(registration);
+    const app = await startApp();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.handled).toEqual([]);
+    expect(nav.stack.map((e) => e.route ?? 'opened')).toEqual(['/loginView', 'opened']);
+    app.stop();
+  });
+
   it('opens home straight away for a remembered member, binding the member records', async () => {
     const session = memorySession();
     const m = await signedUpMember(tc, 'remembered@example.in', undefined, session);

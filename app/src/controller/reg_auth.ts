@@ -66,8 +66,12 @@ export function onReady(rc: RegController): void {
   // The first assignment always counts as a change, even when it assigns the value held already.
   const first = auth.currentUser() ?? undefined;
   const unchanged = first === rc.authUser;
+  // Nobody signed in and the login screen at the bottom of the stack: landing has shown it before this
+  // controller loaded. Showing it again would take the member off what it has opened meanwhile
+  // (registration, password reset) or out of the field being typed in.
+  const shown = !first && nav.stack[0]?.route === '/loginView';
   runInAction(() => (rc.authUser = first));
-  if (unchanged) void rc.handleAuthChanged(first);
+  if (unchanged && !shown) void rc.handleAuthChanged(first);
   rc.feeds.auth?.();
   rc.feeds.auth = auth.onAuthStateChanged((user) => runInAction(() => (rc.authUser = user ?? undefined)));
   reaction(

@@ -22,6 +22,7 @@ import * as photoOps from './reg_photos';
 import * as updateOps from './reg_update';
 import type { PhotoSource } from '../platform/photo_picker';
 import { selectionFields, selectionNames, textNames, type SelectionName, type TextName } from './profile_form';
+import { loginFields, type LoginFields } from './login_fields';
 
 type ProfileSelections = { [K in SelectionName]: string };
 type ProfileTexts = { readonly [K in TextName]: TextEditingController };
@@ -35,8 +36,14 @@ function initialSelections(): ProfileSelections {
   return Object.fromEntries(selectionNames.map((n) => [n, selectionFields[n].placeholder])) as ProfileSelections;
 }
 
-function newTextControllers(): ProfileTexts {
-  return Object.fromEntries(textNames.map((n) => [n, new TextEditingController()])) as ProfileTexts;
+/** The login screen's two fields are the form's own e-mail and password. */
+function newTextControllers(fields: LoginFields): ProfileTexts {
+  return Object.fromEntries(
+    textNames.map((n) => [
+      n,
+      n === 'emailCtrl' ? fields.emailCtrl : n === 'passwordCtrl' ? fields.passwordCtrl : new TextEditingController(),
+    ]),
+  ) as ProfileTexts;
 }
 
 /** The form's selections and text controllers, one of each per entry of the form table. */
@@ -62,8 +69,6 @@ export class RegController {
   familyModel: FamilyModel | undefined = undefined;
   professionModel: ProfessionModel | undefined = undefined;
   accountDisable = false;
-  passwordHidden = true;
-  termsAccepted = false;
   idCount: number | undefined = undefined;
   profileId = '';
   imageUpdateMode = '';
@@ -117,10 +122,30 @@ export class RegController {
   /** Live feeds by the observable they feed; binding again ends the earlier feed. */
   readonly feeds: Partial<Record<string, Unsubscribe>> = {};
 
-  constructor() {
+  /** The login screen's fields, typed into perhaps before this controller existed. */
+  readonly loginFields: LoginFields;
+
+  get passwordHidden(): boolean {
+    return this.loginFields.passwordHidden;
+  }
+
+  set passwordHidden(hidden: boolean) {
+    this.loginFields.passwordHidden = hidden;
+  }
+
+  get termsAccepted(): boolean {
+    return this.loginFields.termsAccepted;
+  }
+
+  set termsAccepted(accepted: boolean) {
+    this.loginFields.termsAccepted = accepted;
+  }
+
+  constructor(fields: LoginFields = loginFields) {
+    this.loginFields = fields;
     const now = new Date();
     this.selectedTime = { hour: now.getHours(), minute: now.getMinutes() };
-    Object.assign(this, initialSelections(), newTextControllers());
+    Object.assign(this, initialSelections(), newTextControllers(fields));
     makeObservable(this, {
       version: observable,
       update: action,
@@ -130,8 +155,6 @@ export class RegController {
       familyModel: observableRef,
       professionModel: observableRef,
       accountDisable: observable,
-      passwordHidden: observable,
-      termsAccepted: observable,
       profileId: observable,
       imageUpdateMode: observable,
       statesList: observableShallow,
@@ -142,7 +165,6 @@ export class RegController {
       minAge: observable,
       maxAge: observable,
       incompleteSignUp: observable,
-      isPasswordVisible: action,
     });
   }
 
@@ -234,7 +256,7 @@ export class RegController {
   }
 
   isPasswordVisible(): void {
-    this.passwordHidden = !this.passwordHidden;
+    this.loginFields.isPasswordVisible();
   }
 
   calculateAge(birth: Date): number {

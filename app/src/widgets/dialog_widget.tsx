@@ -4,41 +4,15 @@
  * the overlay are entries of the navigation stack; toasts are not.
  */
 import type { CSSProperties, ReactElement } from 'react';
-import { toast } from 'sonner';
-import { AppColors, AppTheme, fontFamily } from '../constants/app_theme';
+import { AppColors, AppTheme } from '../constants/app_theme';
 import { sizes, w } from '../constants/size_constants';
 import { nav } from '../navigation/navigator';
-import { currentPlatform } from '../platform/platform';
 import { LottieAnimation } from './lottie_animation';
 import { WillScopeDialog, type WillScopeDialogProps } from './will_scope_dialog';
-import { wantToasts } from './toaster_host';
+export { showErrorToast, showToast } from './toast';
 
 export const titleStyle = (): CSSProperties => ({ ...AppTheme.tsRegular, fontSize: sizes.fs18 });
 export const messageStyle = (): CSSProperties => AppTheme.tsRegular;
-
-// Android keeps a long toast about 3.5 s; the other platforms take the time in seconds.
-const longToastMs = 3500;
-
-export function showToast(value: unknown): void {
-  const text = value instanceof Error ? value.message : String(value);
-  wantToasts();
-  toast(text, {
-    duration: currentPlatform() === 'android' ? longToastMs : 1000,
-    position: 'bottom-center',
-    className: 'kit-toast',
-    style: { background: AppColors.toastGrey, color: AppColors.white, fontSize: sizes.fs14, fontFamily },
-  });
-}
-
-export function showErrorToast(text: string): void {
-  wantToasts();
-  toast(text, {
-    duration: currentPlatform() === 'android' ? longToastMs : 3000,
-    position: 'bottom-center',
-    className: 'kit-toast kit-error-toast',
-    style: { background: AppColors.black, color: AppColors.white, fontSize: sizes.fs16, fontFamily },
-  });
-}
 
 const dialogCard = (): CSSProperties => ({
   background: AppColors.white,

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { regCtrl } from '../../constants/controller_constants';
+import { loginFields } from '../../controller/login_fields';
 import { EmailIcon } from '../../widgets/form/form_icons';
 import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
 import { compose, emailAddress, requiredText } from '../../widgets/form/validators';
@@ -20,7 +20,7 @@ export function EmailField({
       showPrefixIcon
       prefixIcon={<EmailIcon />}
       inputType={inputType}
-      controller={regCtrl.emailCtrl}
+      controller={loginFields.emailCtrl}
       validator={compose(requiredText, emailAddress)}
     />
   );

@@ -1,18 +1,23 @@
 import { useRef } from 'react';
-import { regCtrl } from '../../constants/controller_constants';
+import { signInHandling } from '../../binding/sign_in_handling';
 import { sizes, w } from '../../constants/size_constants';
 import { elevatedButton } from '../../widgets/button_widget';
 import { Form } from '../../widgets/form/form';
 import { FormKey } from '../../widgets/form/form_key';
 import { EmailField } from './email_field';
 import { SimpleAppBar } from './simple_app_bar';
+import { withEmailCheck } from '../../widgets/form/validators';
 
 export function ForgotPasswordPage() {
   const formKey = useRef(new FormKey()).current;
-  const onReset = () => {
+  const onReset = () => withEmailCheck(submit);
+  const submit = () => {
     formKey.save();
     if (!formKey.validate()) return;
-    void regCtrl.sendPasswordResetEmail();
+    signInHandling().then(
+      (rc) => rc.sendPasswordResetEmail(),
+      (err: unknown) => console.error('sign-in handling not loaded', err),
+    );
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

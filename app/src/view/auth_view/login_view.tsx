@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { AppColors, AppTheme } from '../../constants/app_theme';
-import { regCtrl } from '../../constants/controller_constants';
+import { afterFirstFrame } from '../../binding/after_first_frame';
+import { signInHandling } from '../../binding/sign_in_handling';
+import { loginFields } from '../../controller/login_fields';
+import { completeFonts } from '../../platform/fonts';
 import { sizes } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
-import { showErrorToast } from '../../widgets/dialog_widget';
+import { showErrorToast } from '../../widgets/toast';
 import { elevatedButton } from '../../widgets/custom_buttons';
 import { LogoWidget } from '../../widgets/logo_widget';
 import { TitleWidget } from '../../widgets/title_widget';
@@ -12,15 +15,18 @@ import { Form } from '../../widgets/form/form';
 import { FormKey } from '../../widgets/form/form_key';
 import { EyeIcon, EyeOffIcon, LockIcon } from '../../widgets/form/form_icons';
 import { TextFormFieldWidget } from '../../widgets/form/text_form_field_widget';
-import { requiredText } from '../../widgets/form/validators';
+import { loadEmailCheck, requiredText, withEmailCheck } from '../../widgets/form/validators';
 import { EmailField } from './email_field';
 import { TermsRow } from './terms_row';
 import { TextLink } from './text_link';
 import './safe_area.css';
 import { ForgotPasswordPage } from './forgot_password_page';
 
-// Sign-up carries the heavy form widgets; load it when the member asks for it.
-const SignUpView = lazy(() => import('./sign_up_view').then((m) => ({ default: m.SignUpView })));
+// Sign-up carries the heavy form widgets; load it when the member asks for it. It reads the
+// registration controller at once, which the sign-in handling registers.
+const SignUpView = lazy(() =>
+  Promise.all([import('./sign_up_view'), signInHandling()]).then(([m]) => ({ default: m.SignUpView })),
+);
 
 /** The registration steps as a page; also where an account whose registration never finished resumes. */
 export function signUpPage() {
@@ -32,7 +38,7 @@ export function signUpPage() {
 }
 
 const PasswordField = observer(function PasswordField() {
-  const hidden = regCtrl.passwordHidden;
+  const hidden = loginFields.passwordHidden;
   return (
     <TextFormFieldWidget
       name="password"
@@ -41,14 +47,14 @@ const PasswordField = observer(function PasswordField() {
       showPrefixIcon
       prefixIcon={<LockIcon />}
       inputType="text"
-      controller={regCtrl.passwordCtrl}
+      controller={loginFields.passwordCtrl}
       obscureText={hidden}
       validator={requiredText}
       suffixIcon={
         <button
           type="button"
           aria-label={hidden ? 'Show password' : 'Hide password'}
-          onClick={() => regCtrl.isPasswordVisible()}
+          onClick={() => loginFields.isPasswordVisible()}
           style={{
             border: 'none',
             background: 'none',
@@ -67,26 +73,40 @@ const PasswordField = observer(function PasswordField() {
 
 export function LoginView() {
   const formKey = useRef(new FormKey()).current;
-  useEffect(() => {
-    regCtrl.registrationPage ??= signUpPage;
-  }, []);
+  // The sign-in handling, the address check and the full fonts follow once this screen is drawn.
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        void completeFonts();
+        loadEmailCheck().catch((err: unknown) => console.warn('address check not loaded yet', err));
+        signInHandling().then(
+          (rc) => (rc.registrationPage ??= signUpPage),
+          (err: unknown) => console.warn('sign-in handling not loaded yet', err),
+        );
+      }),
+    [],
+  );
 
   const onForgot = () => {
-    if (regCtrl.emailCtrl.text === '') {
+    if (loginFields.emailCtrl.text === '') {
       showErrorToast('Enter Email ID Properly');
       return;
     }
     nav.to(() => <ForgotPasswordPage />);
   };
 
-  const onLogin = () => {
+  const onLogin = () => withEmailCheck(submit);
+  const submit = () => {
     formKey.save();
     if (!formKey.validate()) return;
-    if (!regCtrl.termsAccepted) {
+    if (!loginFields.termsAccepted) {
       showErrorToast('Please check the Terms & Conditions');
       return;
     }
-    void regCtrl.login();
+    signInHandling().then(
+      (rc) => rc.login(),
+      (err: unknown) => console.error('sign-in handling not loaded', err),
+    );
   };
 
   const onRegister = () => nav.to(signUpPage);

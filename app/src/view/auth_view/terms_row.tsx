@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { lazy, Suspense } from 'react';
-import { regCtrl } from '../../constants/controller_constants';
+import { loginFields } from '../../controller/login_fields';
 import { nav } from '../../navigation/navigator';
 import { CheckIcon } from '../../widgets/form/form_icons';
 import { AppColors, AppTheme } from '../../constants/app_theme';
@@ -34,7 +34,7 @@ export function openPrivacyPolicy(): void {
 
 /** The agreement check box with its two links; the tick lives in the controller. */
 export const TermsRow = observer(function TermsRow() {
-  const ticked = regCtrl.termsAccepted;
+  const ticked = loginFields.termsAccepted;
   const box = sizes.s20;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sizes.s8 }}>
@@ -43,7 +43,7 @@ export const TermsRow = observer(function TermsRow() {
         role="checkbox"
         aria-checked={ticked}
         aria-label="I agree with the Terms & Conditions and Privacy Policy"
-        onClick={() => runInAction(() => (regCtrl.termsAccepted = !regCtrl.termsAccepted))}
+        onClick={() => runInAction(() => (loginFields.termsAccepted = !loginFields.termsAccepted))}
         style={{
           flex: 'none',
           width: box,

@@ -13,6 +13,9 @@ import { elevatedButton } from '../../widgets/button_widget';
 import { LottieAnimation } from '../../widgets/lottie_animation';
 import './on_boarding_view.css';
 
+// Its route's binding, so the controller comes with this screen's script.
+export { OnboardingBinding } from '../../binding/onboarding_binding';
+
 function controller(): OnBoardingController {
   if (Get.isRegistered(OnBoardingController)) return Get.find(OnBoardingController);
   return Get.put(OnBoardingController, new OnBoardingController());

@@ -5,10 +5,28 @@ import { sizes, w } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
 import { MySharedPreferences } from '../../services/shared_pref';
 import { asset } from '../../widgets/asset';
-import { landingRoute } from '../../routes/later_routes';
-import { loadOnBoarding } from './on_boarding_lazy';
+import { loginRoute } from '../../routes/later_routes';
+import { cloud } from '../../platform/cloud';
+import { loadSignInHandling } from '../../binding/sign_in_handling';
+import { onboardingRoute } from './on_boarding_lazy';
 
 export const splashMs = 3000;
+
+/**
+ * While the logo shows: the login screen's script, and for a remembered
+ * account the sign-in handling, which takes it on from landing.
+ */
+function preloadSignIn(): void {
+  const warn = (err: unknown) => console.warn('sign-in screens not loaded yet', err);
+  loginRoute.preload().catch(warn);
+  Promise.resolve()
+    .then(async () => {
+      const auth = cloud().auth;
+      await auth.ready();
+      if (auth.currentUser()) await loadSignInHandling();
+    })
+    .catch(warn);
+}
 
 export function SplashView(): ReactElement {
   // Read when the timer fires: whatever the preference read has delivered by then.
@@ -27,8 +45,8 @@ export function SplashView(): ReactElement {
         (value) => {
           firstTimeOpen.current = value;
           // Fetch the next screen's script while the logo shows.
-          if (!value) void loadOnBoarding();
-          else landingRoute.preload().catch((err: unknown) => console.warn('sign-in screens not loaded yet', err));
+          if (!value) onboardingRoute.preload().catch((err: unknown) => console.warn('onboarding not loaded yet', err));
+          else preloadSignIn();
         },
         (err: unknown) => console.warn('firstTimeOpen not read', err),
       );

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { useFormField } from './form';
 import { ChevronDownIcon } from './form_icons';
 import type { Validator } from './validators';
-import './form_widgets.css';
+import './choice_widgets.css';
 import { unitStyle } from './units';
 
 export interface DropDownWidgetProps {

@@ -9,6 +9,7 @@ import { SearchableDropDown } from './searchable_drop_down';
 import { TextEditingController } from './text_editing_controller';
 import { TextFormFieldWidget } from './text_form_field_widget';
 import { compose, emailAddress, minLength, requiredText, selectionRule, type Validator } from './validators';
+import './email_check';
 
 afterEach(cleanup);
 

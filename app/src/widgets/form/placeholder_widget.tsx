@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './form_widgets.css';
+import './choice_widgets.css';
 import { unitStyle } from './units';
 
 /** A full-width tappable strip: icon and text. The date and time of birth buttons. */

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Slider, SliderThumb, SliderTrack, type SliderState } from 'react-aria-components';
-import './form_widgets.css';
+import './choice_widgets.css';
 import { unitStyle } from './units';
 
 export interface RangeSliderWidgetProps {

@@ -10,7 +10,7 @@ import {
   Virtualizer,
   useFilter,
 } from 'react-aria-components';
-import './form_widgets.css';
+import './choice_widgets.css';
 import { unitStyle } from './units';
 
 interface Row {

@@ -5,7 +5,7 @@ import { useFormField } from './form';
 import { SearchListPanel } from './search_list_panel';
 import { ChevronDownIcon } from './form_icons';
 import type { Validator } from './validators';
-import './form_widgets.css';
+import './choice_widgets.css';
 import { unitStyle } from './units';
 
 export interface SearchableDropDownProps {

@@ -3,7 +3,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { useFormField } from './form';
 import { TextEditingController } from './text_editing_controller';
 import type { Validator } from './validators';
-import './form_widgets.css';
+import './text_field.css';
 import { unitStyle } from './units';
 
 /** Keyboard kind; the phone kind is for the mobile number. */

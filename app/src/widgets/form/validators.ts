@@ -1,4 +1,3 @@
-import isEmail from 'validator/es/lib/isEmail';
 import { tooLongMessage } from '../../constants/text_limits';
 
 /** A field check: the message to show, or null when the value passes. */
@@ -19,8 +18,44 @@ export function minLength(n: number): Validator {
   return (value) => ((value ?? '').length < n ? fieldMessages.minLength(n) : null);
 }
 
+/**
+ * The address check (the validator library's, about 2 KiB) comes in a script of
+ * its own: screens whose forms need it at once import `./email_check`; the login
+ * screen draws first, then loads it, and runs its checks through `withEmailCheck`.
+ */
+let isEmail: ((address: string) => boolean) | undefined;
+let loading: Promise<void> | undefined;
+
+export function provideEmailCheck(check: (address: string) => boolean): void {
+  isEmail ??= check;
+}
+
+export function loadEmailCheck(): Promise<void> {
+  return (loading ??= import('./email_check').then(
+    () => undefined,
+    (err: unknown) => {
+      // Tried again on the next call.
+      loading = undefined;
+      throw err;
+    },
+  ));
+}
+
+/** Runs `then` at once when the address check is in (the usual case), else once it has loaded. */
+export function withEmailCheck(then: () => void): void {
+  if (isEmail) {
+    then();
+    return;
+  }
+  loadEmailCheck().then(then, (err: unknown) => console.error('address check not loaded', err));
+}
+
 /** Surrounding spaces are ignored: sign-in and storage trim the address anyway. */
-export const emailAddress: Validator = (value) => (isEmail((value ?? '').trim()) ? null : fieldMessages.email);
+export const emailAddress: Validator = (value) => {
+  // Never passes or fails an address unchecked.
+  if (!isEmail) throw new Error('The address check is used before it has loaded');
+  return isEmail((value ?? '').trim()) ? null : fieldMessages.email;
+};
 
 /** A drop-down still at its placeholder (the list's first entry) means nothing was chosen. */
 export function selectionRule(placeholder: string): Validator {

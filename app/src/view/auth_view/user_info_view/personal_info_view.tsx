@@ -4,6 +4,8 @@ import { Form } from '../../../widgets/form/form';
 import { CalendarIcon, ClockIcon, EmailIcon, LockIcon, PhoneIcon } from '../../../widgets/form/form_icons';
 import { PlaceholderWidget } from '../../../widgets/form/placeholder_widget';
 import { compose, emailAddress, minLength, requiredText } from '../../../widgets/form/validators';
+// This form checks its address as soon as it is shown.
+import '../../../widgets/form/email_check';
 import { FormColumn, registrationMode, SelectionDropDown, setSelection, StepHeading, TextRow } from './form_parts';
 
 /** The partner is of the other gender; the placeholder leaves the last choice standing. */
