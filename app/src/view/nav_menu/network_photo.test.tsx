@@ -14,7 +14,8 @@ describe('NetworkPhoto', () => {
   ] as const)('marks its box once the photo fires %s', (event, expected) => {
     const { container } = render(<NetworkPhoto url="https://example.in/a.png" />);
     expect(state(container)).toBeNull();
-    expect(container.querySelector('.photo-wait .photo-loading')).not.toBeNull();
+    // The loading image is the box's background until the photo settles.
+    expect(container.querySelector('.photo.photo-spinner')).not.toBeNull();
     if (event === 'load') fireEvent.load(shot(container)!);
     else fireEvent.error(shot(container)!);
     expect(state(container)).toBe(expected);
@@ -26,6 +27,12 @@ describe('NetworkPhoto', () => {
     rerender(<NetworkPhoto url="https://example.in/b.png" />);
     expect(shot(container)!.getAttribute('src')).toBe('https://example.in/b.png');
     expect(state(container)).toBeNull();
+  });
+
+  it('shows a given placeholder instead of the loading image', () => {
+    const { container } = render(<NetworkPhoto url="https://example.in/a.png" placeholder={<i className="wait" />} />);
+    expect(container.querySelector('.photo-wait .wait')).not.toBeNull();
+    expect(container.querySelector('.photo-spinner')).toBeNull();
   });
 
   it('shows the person icon for an empty address', () => {

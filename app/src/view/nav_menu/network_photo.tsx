@@ -4,9 +4,19 @@ import { asset } from '../../widgets/asset';
 import { PersonIcon } from '../../widgets/form/form_icons';
 import './network_photo.css';
 
+// The loading image is the box's own background (see the stylesheet): a card coming into view
+// starts one request and adds one element, not three. Absolute, so it resolves the same wherever
+// the property is read.
+if (typeof document !== 'undefined') {
+  const gif = new URL(asset('assets/images/imageLoading.gif'), document.baseURI).href;
+  document.documentElement.style.setProperty('--photo-loading', `url("${gif}")`);
+}
+
 const settle = (state: 'loaded' | 'failed') => (e: SyntheticEvent<HTMLImageElement>) => {
   e.currentTarget.parentElement?.setAttribute('data-state', state);
 };
+const onLoad = settle('loaded');
+const onError = settle('failed');
 
 /**
  * A photo from the network, cropped to fill its box, over the loading image
@@ -16,48 +26,30 @@ const settle = (state: 'loaded' | 'failed') => (e: SyntheticEvent<HTMLImageEleme
 export function NetworkPhoto({
   url,
   style,
+  className,
   placeholder,
   fit = 'cover',
 }: {
   url: string | null | undefined;
   style?: CSSProperties;
+  /** Extra classes of the box: a list's rows style their photos by class rather than inline. */
+  className?: string;
   placeholder?: ReactElement;
   fit?: 'cover' | 'contain';
 }): ReactElement {
-  const box: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...style,
-  };
+  const extra = className ? ` ${className}` : '';
   if (!url) {
     return (
-      <div className="photo photo-empty" style={box}>
+      <div className={`photo photo-empty${extra}`} style={style}>
         <PersonIcon size="60%" color={AppColors.inactiveGrey} />
       </div>
     );
   }
-  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit };
+  const classes = `photo${placeholder ? '' : ' photo-spinner'}${fit === 'contain' ? ' photo-contain' : ''}${extra}`;
   // Keyed by the address: another photo in the same place starts loading afresh.
   return (
-    <div key={url} className="photo" style={box}>
-      <div className="photo-wait">
-        {/* A background, not an image element: a card that comes into view starts one request, not two. */}
-        {placeholder ?? (
-          <div
-            className="photo-loading"
-            style={{
-              ...fill,
-              backgroundImage: `url(${asset('assets/images/imageLoading.gif')})`,
-              backgroundSize: fit,
-              backgroundPosition: 'center',
-              backgroundRepeat: 'no-repeat',
-            }}
-          />
-        )}
-      </div>
+    <div key={url} className={classes} style={style}>
+      {placeholder ? <div className="photo-wait">{placeholder}</div> : null}
       <img
         src={url}
         alt=""
@@ -65,9 +57,8 @@ export function NetworkPhoto({
         loading="lazy"
         decoding="async"
         draggable={false}
-        onLoad={settle('loaded')}
-        onError={settle('failed')}
-        style={fill}
+        onLoad={onLoad}
+        onError={onError}
       />
     </div>
   );
