@@ -4,6 +4,7 @@
  * most time in total, so a figure can be told apart into script, style,
  * layout, paint, image decoding and so on.
  */
+import fs from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 interface TraceEvent {
@@ -36,6 +37,8 @@ export async function traced<T>(page: Page, run: () => Promise<T>): Promise<T> {
   const result = await run();
   await cdp.send('Tracing.end');
   await done;
+  // `BENCH_TRACE_OUT=file.json`: the raw trace too, for chrome://tracing or a closer look.
+  if (process.env.BENCH_TRACE_OUT) fs.writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify({ traceEvents: events }));
   summarise(events);
   return result;
 }

@@ -8,6 +8,7 @@ import { sizes } from '../../constants/size_constants';
 import type { UserModel } from '../../model/user_model';
 import { circularProgress } from '../../widgets/dialog_widget';
 import { loadMatchDetail } from './match_detail_view';
+import { useFling } from './fling';
 import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
 import { cardHeight, UserCard, userCardSizes } from './user_cards';
@@ -23,10 +24,12 @@ const MatchRow = memo(function MatchRow({
   index,
   top,
   source,
+  flinging,
 }: {
   member: UserModel;
   index: number;
   top: number;
+  flinging: boolean;
   source: 'profilePostList' | 'matchList';
 }): ReactElement {
   const onTap = useCallback(() => void openFromMatchCard(member, index, source), [member, index, source]);
@@ -38,6 +41,7 @@ const MatchRow = memo(function MatchRow({
         location={member.location ?? ''}
         imageUrl={member.images[0] ?? ''}
         onTap={onTap}
+        holdPhoto={flinging}
       />
     </div>
   );
@@ -68,6 +72,8 @@ function MatchList({
     estimateSize: () => row,
     overscan: 2,
   });
+  // A fling passes each row by within a few frames: its photo starts once the list slows or rests.
+  const flinging = useFling(scroller, virtualizer.isScrolling);
   return (
     <div ref={scroller} className="match-list" style={sizesOf(row, gap)}>
       <div
@@ -78,7 +84,16 @@ function MatchList({
         {virtualizer.getVirtualItems().map((item) => {
           const m = list[item.index];
           if (!m) return null;
-          return <MatchRow key={item.key} member={m} index={item.index} top={item.start} source={source} />;
+          return (
+            <MatchRow
+              key={item.key}
+              member={m}
+              index={item.index}
+              top={item.start}
+              source={source}
+              flinging={flinging}
+            />
+          );
         })}
       </div>
     </div>

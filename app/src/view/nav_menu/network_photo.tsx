@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, SyntheticEvent } from 'react';
+import { type CSSProperties, type ReactElement, type SyntheticEvent, useState } from 'react';
 import { AppColors } from '../../constants/app_theme';
 import { asset } from '../../widgets/asset';
 import { PersonIcon } from '../../widgets/form/form_icons';
@@ -29,6 +29,7 @@ export function NetworkPhoto({
   className,
   placeholder,
   fit = 'cover',
+  hold = false,
 }: {
   url: string | null | undefined;
   style?: CSSProperties;
@@ -36,7 +37,14 @@ export function NetworkPhoto({
   className?: string;
   placeholder?: ReactElement;
   fit?: 'cover' | 'contain';
+  /**
+   * While true, a photo not yet started waits behind the loading image: a list passing a row by
+   * in a fling starts no request, decode or paint for it. A photo once started is never held.
+   */
+  hold?: boolean;
 }): ReactElement {
+  const [started, setStarted] = useState(!hold);
+  if (!hold && !started) setStarted(true);
   const extra = className ? ` ${className}` : '';
   if (!url) {
     return (
@@ -51,7 +59,7 @@ export function NetworkPhoto({
     <div key={url} className={classes} style={style}>
       {placeholder ? <div className="photo-wait">{placeholder}</div> : null}
       <img
-        src={url}
+        src={started ? url : undefined}
         alt=""
         className="photo-shot"
         loading="lazy"

@@ -13,6 +13,8 @@ export interface UserCardProps {
   onTap: () => void;
   /** Called as the finger goes down, before the tap: lets the opener start its work early. */
   onPress?: () => void;
+  /** While true, a photo not yet started waits (see NetworkPhoto's `hold`). */
+  holdPhoto?: boolean;
 }
 
 const cardBase = {
@@ -105,7 +107,7 @@ export const userCardSizes = (): CSSProperties =>
 export function UserCard(props: UserCardProps): ReactElement {
   return (
     <button type="button" className="user-card" onClick={props.onTap}>
-      <NetworkPhoto url={props.imageUrl} className="user-card-photo" />
+      <NetworkPhoto url={props.imageUrl} className="user-card-photo" hold={props.holdPhoto} />
       <div className="user-card-texts">
         <CardTexts name={props.name} ageHeight={props.ageHeight} location={props.location} styled={false} />
       </div>
