@@ -74,14 +74,16 @@ function MatchList({
   });
   // A fling passes each row by within a few frames: its photo starts once the list slows or rests.
   const flinging = useFling(scroller, virtualizer.isScrolling);
+  const items = virtualizer.getVirtualItems();
   return (
     <div ref={scroller} className="match-list" style={sizesOf(row, gap)}>
       <div
         className="match-rows"
         data-scrolling={virtualizer.isScrolling ? '' : undefined}
+        data-flinging={flinging ? '' : undefined}
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const m = list[item.index];
           if (!m) return null;
           return (

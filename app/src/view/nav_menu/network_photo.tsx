@@ -5,11 +5,13 @@ import { PersonIcon } from '../../widgets/form/form_icons';
 import './network_photo.css';
 
 // The loading image is the box's own background (see the stylesheet): a card coming into view
-// starts one request and adds one element, not three. Absolute, so it resolves the same wherever
-// the property is read.
+// starts one request and adds one element, not three. Its first frame alone stands in while a
+// list flings (an animated image repaints every box showing it at each of its frames). Absolute
+// addresses, so they resolve the same wherever the properties are read.
 if (typeof document !== 'undefined') {
-  const gif = new URL(asset('assets/images/imageLoading.gif'), document.baseURI).href;
-  document.documentElement.style.setProperty('--photo-loading', `url("${gif}")`);
+  const url = (file: string) => `url("${new URL(asset(`assets/images/${file}`), document.baseURI).href}")`;
+  document.documentElement.style.setProperty('--photo-loading', url('imageLoading.gif'));
+  document.documentElement.style.setProperty('--photo-loading-still', url('imageLoadingStill.png'));
 }
 
 const settle = (state: 'loaded' | 'failed') => (e: SyntheticEvent<HTMLImageElement>) => {
@@ -18,19 +20,7 @@ const settle = (state: 'loaded' | 'failed') => (e: SyntheticEvent<HTMLImageEleme
 const onLoad = settle('loaded');
 const onError = settle('failed');
 
-/**
- * A photo from the network, cropped to fill its box, over the loading image
- * until it arrives. An empty address shows the person icon instead of a broken
- * image; a photo that fails to load leaves the box empty.
- */
-export function NetworkPhoto({
-  url,
-  style,
-  className,
-  placeholder,
-  fit = 'cover',
-  hold = false,
-}: {
+interface NetworkPhotoProps {
   url: string | null | undefined;
   style?: CSSProperties;
   /** Extra classes of the box: a list's rows style their photos by class rather than inline. */
@@ -42,21 +32,39 @@ export function NetworkPhoto({
    * in a fling starts no request, decode or paint for it. A photo once started is never held.
    */
   hold?: boolean;
-}): ReactElement {
-  const [started, setStarted] = useState(!hold);
-  if (!hold && !started) setStarted(true);
-  const extra = className ? ` ${className}` : '';
-  if (!url) {
+}
+
+/**
+ * A photo from the network, cropped to fill its box, over the loading image
+ * until it arrives. An empty address shows the person icon instead of a broken
+ * image; a photo that fails to load leaves the box empty.
+ */
+export function NetworkPhoto(props: NetworkPhotoProps): ReactElement {
+  const extra = props.className ? ` ${props.className}` : '';
+  if (!props.url) {
     return (
-      <div className={`photo photo-empty${extra}`} style={style}>
+      <div className={`photo photo-empty${extra}`} style={props.style}>
         <PersonIcon size="60%" color={AppColors.inactiveGrey} />
       </div>
     );
   }
+  // Keyed by the address: another photo in the same place (a list reusing its row) starts afresh.
+  return <PhotoBox key={props.url} {...props} url={props.url} extra={extra} />;
+}
+
+function PhotoBox({
+  url,
+  style,
+  placeholder,
+  fit = 'cover',
+  hold = false,
+  extra,
+}: NetworkPhotoProps & { url: string; extra: string }): ReactElement {
+  const [started, setStarted] = useState(!hold);
+  if (!hold && !started) setStarted(true);
   const classes = `photo${placeholder ? '' : ' photo-spinner'}${fit === 'contain' ? ' photo-contain' : ''}${extra}`;
-  // Keyed by the address: another photo in the same place starts loading afresh.
   return (
-    <div key={url} className={classes} style={style}>
+    <div className={classes} style={style}>
       {placeholder ? <div className="photo-wait">{placeholder}</div> : null}
       <img
         src={started ? url : undefined}
