@@ -38,7 +38,8 @@ export async function traced<T>(page: Page, run: () => Promise<T>): Promise<T> {
   await cdp.send('Tracing.end');
   await done;
   // `BENCH_TRACE_OUT=file.json`: the raw trace too, for chrome://tracing or a closer look.
-  if (process.env.BENCH_TRACE_OUT) fs.writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify({ traceEvents: events }));
+  if (process.env.BENCH_TRACE_OUT)
+    fs.writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify({ traceEvents: events }));
   summarise(events);
   return result;
 }
