@@ -1,5 +1,5 @@
 /** The Matches tab: every new match (or a discover card's results) as a card, in a virtualised list. */
-import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppColors, AppTheme } from '../../constants/app_theme';
@@ -7,56 +7,52 @@ import { homeCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import type { UserModel } from '../../model/user_model';
 import { circularProgress } from '../../widgets/dialog_widget';
+import { useFling } from './fling';
 import { preloadMatchDetail } from './match_detail_view';
 import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
-import { cardHeight, UserCard } from './user_cards';
+import { cardHeight, UserCard, userCardSizes } from './user_cards';
+import './match_view.css';
 
 /**
  * One row of the list. Memoised: a scroll step re-renders the list, and only the rows
- * that come into view (or move) should do any work.
+ * that come into view (or move) should do any work. Styled by class (match_view.css): a row
+ * coming in sets one inline property, its place.
  */
 const MatchRow = memo(function MatchRow({
   member,
   index,
   top,
-  height,
   source,
+  flinging,
 }: {
   member: UserModel;
   index: number;
   top: number;
-  height: number;
+  flinging: boolean;
   source: 'profilePostList' | 'matchList';
 }): ReactElement {
   const onTap = useCallback(() => void openFromMatchCard(member, index, source), [member, index, source]);
   return (
-    <div
-      data-index={index}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height,
-        boxSizing: 'border-box',
-        // A row's size never depends on its content: a row coming in lays out on its own. Not
-        // paint containment, which would clip the card's shadow at the row's top edge.
-        contain: 'size layout style',
-        transform: `translateY(${top}px)`,
-        padding: `0 ${sizes.s10}px ${sizes.s10}px`,
-      }}
-    >
+    <div data-index={index} className="match-row" style={{ transform: `translateY(${top}px)` }}>
       <UserCard
         name={member.userName ?? ''}
         ageHeight={ageHeightText(member.age, member.height)}
         location={member.location ?? ''}
         imageUrl={member.images[0] ?? ''}
         onTap={onTap}
+        holdPhoto={flinging}
       />
     </div>
   );
 });
+
+let listSizes: CSSProperties | undefined;
+/** The scaled sizes the rows and cards read from the stylesheet: the same for every list, built once. */
+function sizesOf(row: number, gap: number): CSSProperties {
+  listSizes ??= { ...userCardSizes(), '--row-height': `${row}px`, '--row-gap': `${gap}px` } as CSSProperties;
+  return listSizes;
+}
 
 function MatchList({
   list,
@@ -76,14 +72,29 @@ function MatchList({
     estimateSize: () => row,
     overscan: 2,
   });
+  // A fling passes each row by within a few frames: its photo starts once the list slows or rests.
+  const flinging = useFling(scroller, virtualizer.isScrolling);
+  const items = virtualizer.getVirtualItems();
   return (
-    <div ref={scroller} className="match-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
+    <div ref={scroller} className="match-list" style={sizesOf(row, gap)}>
+      <div
+        className="match-rows"
+        data-scrolling={virtualizer.isScrolling ? '' : undefined}
+        data-flinging={flinging ? '' : undefined}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {items.map((item) => {
           const m = list[item.index];
           if (!m) return null;
           return (
-            <MatchRow key={item.key} member={m} index={item.index} top={item.start} height={row} source={source} />
+            <MatchRow
+              key={item.key}
+              member={m}
+              index={item.index}
+              top={item.start}
+              source={source}
+              flinging={flinging}
+            />
           );
         })}
       </div>

@@ -14,7 +14,8 @@ describe('NetworkPhoto', () => {
   ] as const)('marks its box once the photo fires %s', (event, expected) => {
     const { container } = render(<NetworkPhoto url="https://example.in/a.png" />);
     expect(state(container)).toBeNull();
-    expect(container.querySelector('.photo-wait .photo-loading')).not.toBeNull();
+    // The loading image is the box's background until the photo settles.
+    expect(container.querySelector('.photo.photo-spinner')).not.toBeNull();
     if (event === 'load') fireEvent.load(shot(container)!);
     else fireEvent.error(shot(container)!);
     expect(state(container)).toBe(expected);
@@ -26,6 +27,27 @@ describe('NetworkPhoto', () => {
     rerender(<NetworkPhoto url="https://example.in/b.png" />);
     expect(shot(container)!.getAttribute('src')).toBe('https://example.in/b.png');
     expect(state(container)).toBeNull();
+  });
+
+  it('holds a photo not yet started, never one already started', () => {
+    const a = 'https://example.in/a.png';
+    const b = 'https://example.in/b.png';
+    const { container, rerender } = render(<NetworkPhoto url={a} hold />);
+    expect(shot(container)!.hasAttribute('src')).toBe(false);
+    rerender(<NetworkPhoto url={a} hold={false} />);
+    expect(shot(container)!.getAttribute('src')).toBe(a);
+    rerender(<NetworkPhoto url={a} hold />);
+    expect(shot(container)!.getAttribute('src')).toBe(a);
+    // The same place showing another member while held waits again, behind the loading image.
+    rerender(<NetworkPhoto url={b} hold />);
+    expect(shot(container)!.hasAttribute('src')).toBe(false);
+    expect(container.querySelector('.photo.photo-spinner')).not.toBeNull();
+  });
+
+  it('shows a given placeholder instead of the loading image', () => {
+    const { container } = render(<NetworkPhoto url="https://example.in/a.png" placeholder={<i className="wait" />} />);
+    expect(container.querySelector('.photo-wait .wait')).not.toBeNull();
+    expect(container.querySelector('.photo-spinner')).toBeNull();
   });
 
   it('shows the person icon for an empty address', () => {

@@ -1,73 +1,80 @@
-import type { CSSProperties, ReactElement, SyntheticEvent } from 'react';
+import { type CSSProperties, type ReactElement, type SyntheticEvent, useState } from 'react';
 import { AppColors } from '../../constants/app_theme';
 import { asset } from '../../widgets/asset';
 import { PersonIcon } from '../../widgets/form/form_icons';
 import './network_photo.css';
 
+// The loading image is the box's own background (see the stylesheet): a card coming into view
+// starts one request and adds one element, not three. Its first frame alone stands in while a
+// list flings (an animated image repaints every box showing it at each of its frames). Absolute
+// addresses, so they resolve the same wherever the properties are read.
+if (typeof document !== 'undefined') {
+  const url = (file: string) => `url("${new URL(asset(`assets/images/${file}`), document.baseURI).href}")`;
+  document.documentElement.style.setProperty('--photo-loading', url('imageLoading.gif'));
+  document.documentElement.style.setProperty('--photo-loading-still', url('imageLoadingStill.png'));
+}
+
 const settle = (state: 'loaded' | 'failed') => (e: SyntheticEvent<HTMLImageElement>) => {
   e.currentTarget.parentElement?.setAttribute('data-state', state);
 };
+const onLoad = settle('loaded');
+const onError = settle('failed');
+
+interface NetworkPhotoProps {
+  url: string | null | undefined;
+  style?: CSSProperties;
+  /** Extra classes of the box: a list's rows style their photos by class rather than inline. */
+  className?: string;
+  placeholder?: ReactElement;
+  fit?: 'cover' | 'contain';
+  /**
+   * While true, a photo not yet started waits behind the loading image: a list passing a row by
+   * in a fling starts no request, decode or paint for it. A photo once started is never held.
+   */
+  hold?: boolean;
+}
 
 /**
  * A photo from the network, cropped to fill its box, over the loading image
  * until it arrives. An empty address shows the person icon instead of a broken
  * image; a photo that fails to load leaves the box empty.
  */
-export function NetworkPhoto({
-  url,
-  style,
-  placeholder,
-  fit = 'cover',
-}: {
-  url: string | null | undefined;
-  style?: CSSProperties;
-  placeholder?: ReactElement;
-  fit?: 'cover' | 'contain';
-}): ReactElement {
-  const box: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...style,
-  };
-  if (!url) {
+export function NetworkPhoto(props: NetworkPhotoProps): ReactElement {
+  const extra = props.className ? ` ${props.className}` : '';
+  if (!props.url) {
     return (
-      <div className="photo photo-empty" style={box}>
+      <div className={`photo photo-empty${extra}`} style={props.style}>
         <PersonIcon size="60%" color={AppColors.inactiveGrey} />
       </div>
     );
   }
-  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit };
-  // Keyed by the address: another photo in the same place starts loading afresh.
+  // Keyed by the address: another photo in the same place (a list reusing its row) starts afresh.
+  return <PhotoBox key={props.url} {...props} url={props.url} extra={extra} />;
+}
+
+function PhotoBox({
+  url,
+  style,
+  placeholder,
+  fit = 'cover',
+  hold = false,
+  extra,
+}: NetworkPhotoProps & { url: string; extra: string }): ReactElement {
+  const [started, setStarted] = useState(!hold);
+  if (!hold && !started) setStarted(true);
+  const classes = `photo${placeholder ? '' : ' photo-spinner'}${fit === 'contain' ? ' photo-contain' : ''}${extra}`;
   return (
-    <div key={url} className="photo" style={box}>
-      <div className="photo-wait">
-        {/* A background, not an image element: a card that comes into view starts one request, not two. */}
-        {placeholder ?? (
-          <div
-            className="photo-loading"
-            style={{
-              ...fill,
-              backgroundImage: `url(${asset('assets/images/imageLoading.gif')})`,
-              backgroundSize: fit,
-              backgroundPosition: 'center',
-              backgroundRepeat: 'no-repeat',
-            }}
-          />
-        )}
-      </div>
+    <div className={classes} style={style}>
+      {placeholder ? <div className="photo-wait">{placeholder}</div> : null}
       <img
-        src={url}
+        src={started ? url : undefined}
         alt=""
         className="photo-shot"
         loading="lazy"
         decoding="async"
         draggable={false}
-        onLoad={settle('loaded')}
-        onError={settle('failed')}
-        style={fill}
+        onLoad={onLoad}
+        onError={onError}
       />
     </div>
   );

@@ -1,8 +1,9 @@
 /** The cards of the new-matches strip, the matches list and the discover row. */
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppColors, AppTheme } from '../../constants/app_theme';
 import { sizes, w } from '../../constants/size_constants';
 import { NetworkPhoto } from './network_photo';
+import './user_cards.css';
 
 export interface UserCardProps {
   name: string;
@@ -12,6 +13,8 @@ export interface UserCardProps {
   onTap: () => void;
   /** Called as the finger goes down, before the tap: lets the opener start its work early. */
   onPress?: () => void;
+  /** While true, a photo not yet started waits (see NetworkPhoto's `hold`). */
+  holdPhoto?: boolean;
 }
 
 const cardBase = {
@@ -26,23 +29,28 @@ const cardBase = {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** The three lines of a card; `styled` false leaves their look to the stylesheet (the list's rows). */
 function CardTexts({
   name,
   ageHeight,
   location,
-}: Pick<UserCardProps, 'name' | 'ageHeight' | 'location'>): ReactElement {
+  styled = true,
+}: Pick<UserCardProps, 'name' | 'ageHeight' | 'location'> & { styled?: boolean }): ReactElement {
   return (
     <>
-      <div className="card-name" style={{ ...AppTheme.tsHeading16, ...oneLine }}>
+      <div className="card-name" style={styled ? { ...AppTheme.tsHeading16, ...oneLine } : undefined}>
         {name}
       </div>
       {ageHeight ? (
-        <div className="card-age" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14, ...oneLine }}>
+        <div
+          className="card-age"
+          style={styled ? { ...AppTheme.tsRegular, fontSize: sizes.fs14, ...oneLine } : undefined}
+        >
           {ageHeight}
         </div>
       ) : null}
       {location ? (
-        <div className="card-location" style={{ ...AppTheme.tsLight, ...oneLine }}>
+        <div className="card-location" style={styled ? { ...AppTheme.tsLight, ...oneLine } : undefined}>
           {location}
         </div>
       ) : null}
@@ -79,37 +87,29 @@ export function HorizontalUserCard(props: UserCardProps): ReactElement {
 /** The fixed height of a `UserCard`: its photo and the padding around it. */
 export const cardHeight = (): number => w(70) + sizes.s10 * 2;
 
+/**
+ * The scaled sizes a `UserCard` reads from its stylesheet, set once on the list around the cards:
+ * a row coming into view then sets a few classes instead of some fifty inline style properties.
+ */
+export const userCardSizes = (): CSSProperties =>
+  ({
+    '--card-height': `${cardHeight()}px`,
+    '--card-padding': `${sizes.s10}px`,
+    '--card-gap': `${sizes.s12}px`,
+    '--card-radius': `${sizes.s5}px`,
+    '--card-photo': `${w(70)}px`,
+    '--card-photo-radius': `${sizes.s8}px`,
+    '--card-line-gap': `${sizes.spaceV2}px`,
+    '--card-fs16': `${sizes.fs16}px`,
+    '--card-fs14': `${sizes.fs14}px`,
+  }) as CSSProperties;
+
 export function UserCard(props: UserCardProps): ReactElement {
   return (
-    <button
-      type="button"
-      className="user-card"
-      onClick={props.onTap}
-      style={{
-        ...cardBase,
-        width: '100%',
-        height: cardHeight(),
-        overflow: 'hidden',
-        padding: sizes.s10,
-        display: 'flex',
-        alignItems: 'center',
-        gap: sizes.s12,
-        boxSizing: 'border-box',
-      }}
-    >
-      <NetworkPhoto
-        url={props.imageUrl}
-        style={{
-          flex: 'none',
-          width: w(70),
-          height: w(70),
-          border: '1px solid #000',
-          borderRadius: sizes.s8,
-          boxSizing: 'border-box',
-        }}
-      />
-      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: sizes.spaceV2 }}>
-        <CardTexts {...props} />
+    <button type="button" className="user-card" onClick={props.onTap}>
+      <NetworkPhoto url={props.imageUrl} className="user-card-photo" hold={props.holdPhoto} />
+      <div className="user-card-texts">
+        <CardTexts name={props.name} ageHeight={props.ageHeight} location={props.location} styled={false} />
       </div>
     </button>
   );

@@ -1,0 +1,148 @@
+/**
+ * The matches list under a fling: every row shows its own member, the photos of rows passed by
+ * are held back behind the loading image's still frame, and the rows it comes to rest on load theirs.
+ */
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { browserUnavailable, closeClean, closeSuite, openSuite, screenshot, type RunningApp } from './harness';
+import { animationsDone } from './pages/animations';
+import { homePage, signedIn } from './pages/home';
+import { makeMember, type Member } from './pages/members';
+
+const skip = await browserUnavailable();
+const count = 60;
+
+/** Verified members written whole by the operator: fast enough for a list worth flinging. */
+async function listedMembers(app: RunningApp): Promise<void> {
+  const ts = { __type: 'timestamp', seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 };
+  for (let i = 0; i < count; i++) {
+    const uid = `fling${String(i).padStart(3, '0')}`;
+    const data = {
+      uid,
+      profileId: `F${i}`,
+      userName: `Member ${i}`,
+      gender: 'Male',
+      phoneNumber: '9876543210',
+      email: `${uid}@example.in`,
+      imageSelected: 'Select Profile Image',
+      profileUrl: '',
+      accountDisable: false,
+      age: 25,
+      height: '5.8',
+      color: 'Fair',
+      state: 'Karnataka',
+      location: 'Mysuru',
+      categoryType: 'Domestic',
+      jobSecType: 'Private',
+      profession: 'Engineer',
+      isverifed: true,
+      registrationDate: ts,
+      expiryDate: ts,
+      images: [`${app.url}/assets/images/Logo.png?m=${i}`, '', '', ''],
+    };
+    const res = await fetch(`${app.url}/api/v1/docs/users/${uid}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
+      body: JSON.stringify({ data }),
+    });
+    assert.ok(res.ok, `member ${uid}: ${res.status}`);
+  }
+}
+
+interface Frame {
+  flinging: boolean;
+  rows: { index: number; name: string; src: boolean; background: string }[];
+}
+
+describe('matches list', { skip }, () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let viewer: Member;
+
+  before(async () => {
+    ({ app, browser } = await openSuite());
+    viewer = await makeMember(app, {
+      email: 'viewer@example.in',
+      fullName: 'Fling',
+      surname: 'Viewer',
+      gender: 'Female',
+      minAge: 20,
+      maxAge: 35,
+      verified: true,
+    });
+    await listedMembers(app);
+  });
+
+  after(() => closeSuite({ app, browser }));
+
+  test('a fling draws every row with its own member, holds the photos it passes by and loads those it rests on', async () => {
+    const page = await signedIn(browser, app, viewer);
+    const home = homePage(page);
+    await home.stripCards().first().waitFor();
+    await home.tab('Matches').click();
+    await home.listCards().first().waitFor();
+    await animationsDone(page);
+    // At rest, the first rows' photos load at once.
+    await page.locator('.match-list .match-row[data-index="0"] .photo[data-state="loaded"]').waitFor();
+
+    // 160 px a frame for 25 frames: a fast fling, recording what each frame draws.
+    const frames = (await page.evaluate(`new Promise((resolve) => {
+      const list = document.querySelector('.match-list');
+      const frames = [];
+      let steps = 0;
+      const step = () => {
+        const rows = [...list.querySelectorAll('.match-row')].map((row) => {
+          const img = row.querySelector('img.photo-shot');
+          const box = row.querySelector('.photo');
+          return {
+            index: Number(row.getAttribute('data-index')),
+            name: row.querySelector('.card-name').textContent,
+            src: img !== null && img.hasAttribute('src'),
+            background: getComputedStyle(box).backgroundImage,
+          };
+        });
+        frames.push({ flinging: list.querySelector('.match-rows').hasAttribute('data-flinging'), rows });
+        if (steps++ < 25) {
+          list.scrollTop += 160;
+          requestAnimationFrame(step);
+        } else resolve(frames);
+      };
+      requestAnimationFrame(step);
+    })`)) as Frame[];
+    await screenshot(page, 'matches-after-fling');
+
+    const names = new Map<number, string>();
+    for (const row of frames.flatMap((f) => f.rows)) {
+      assert.equal(names.get(row.index) ?? row.name, row.name, `row ${row.index} showed two members`);
+      names.set(row.index, row.name);
+    }
+    assert.equal(new Set(names.values()).size, names.size, 'a member shown at two places');
+    assert.ok(names.size > 30, `only ${names.size} rows were drawn`);
+
+    const flung = frames.filter((f) => f.flinging);
+    assert.ok(flung.length > 15, `flinging in only ${flung.length} of ${frames.length} frames`);
+    // Rows that came in during the fling (beyond the first screens) started no photo, and showed
+    // the loading image's still frame.
+    const passed = flung.flatMap((f) => f.rows).filter((r) => r.index >= 15 && r.index < 40);
+    assert.ok(passed.length > 0);
+    for (const r of passed) {
+      assert.equal(r.src, false, `row ${r.index} started its photo during the fling`);
+      assert.match(r.background, /imageLoadingStill\.png/);
+    }
+
+    // Once at rest, every row drawn loads its photo, and the rows sit where their members are.
+    await page.locator('.match-rows:not([data-scrolling])').waitFor();
+    const drawn = home.listCards();
+    const n = await drawn.count();
+    for (let i = 0; i < n; i++) await drawn.nth(i).locator('.photo[data-state="loaded"]').waitFor();
+    const rest = await page
+      .locator('.match-row')
+      .evaluateAll((rows) =>
+        rows.map((r) => [Number(r.getAttribute('data-index')), r.querySelector('.card-name')?.textContent ?? '']),
+      );
+    for (const [index, name] of rest) if (names.has(Number(index))) assert.equal(name, names.get(Number(index)));
+    await screenshot(page, 'matches-at-rest');
+    await closeClean(page);
+  });
+});
