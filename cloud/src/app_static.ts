@@ -23,6 +23,11 @@ export async function registerApp(app: FastifyInstance, ctx: CloudContext): Prom
     );
     return;
   }
+  // A hashed file is never asked for again, so a validator would only be one more header on each answer.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (String(reply.getHeader('cache-control') ?? '').includes('immutable')) reply.removeHeader('etag');
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: dir,
     prefix: '/',

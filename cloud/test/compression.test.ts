@@ -178,7 +178,7 @@ describe('the built app', () => {
   });
 
   it('lets the page and the logo be revalidated by their ETag, with no modification date or range offer', async () => {
-    for (const route of ['/', '/assets/images/Logo.png', '/assets/app-AbCd_f12.js']) {
+    for (const route of ['/', '/assets/images/Logo.png']) {
       const first = await raw(`${server.url}${route}`, { 'accept-encoding': 'br' });
       expect([first.headers['last-modified'], first.headers['accept-ranges']]).toEqual([undefined, undefined]);
       const etag = first.headers.etag;
@@ -186,6 +186,12 @@ describe('the built app', () => {
       const again = await raw(`${server.url}${route}`, { 'accept-encoding': 'br', 'if-none-match': String(etag) });
       expect(again.status).toBe(304);
     }
+  });
+
+  it('sends a hashed file, never asked for again, without a validator or a modification date', async () => {
+    const w = await raw(`${server.url}/assets/app-AbCd_f12.js`, { 'accept-encoding': 'br' });
+    expect(w.status).toBe(200);
+    expect([w.headers.etag, w.headers['last-modified']]).toEqual([undefined, undefined]);
   });
 });
 
