@@ -23,11 +23,6 @@ export async function registerApp(app: FastifyInstance, ctx: CloudContext): Prom
     );
     return;
   }
-  // A hashed file is never asked for again, so a validator would only be one more header on each answer.
-  app.addHook('onSend', async (_req, reply, payload) => {
-    if (String(reply.getHeader('cache-control') ?? '').includes('immutable')) reply.removeHeader('etag');
-    return payload;
-  });
   await app.register(fastifyStatic, {
     root: dir,
     prefix: '/',
@@ -40,7 +35,12 @@ export async function registerApp(app: FastifyInstance, ctx: CloudContext): Prom
     // header too many on every answer; nothing here is fetched in parts.
     lastModified: false,
     acceptRanges: false,
-    setHeaders: (reply, file) => void reply.header('cache-control', cacheControlFor(file.replace(/\.(?:br|gz)$/, ''))),
+    setHeaders: (reply, file) => {
+      const cache = cacheControlFor(file.replace(/\.(?:br|gz)$/, ''));
+      reply.header('cache-control', cache);
+      // A hashed file is never asked for again, so a validator would only be one more header.
+      if (cache.includes('immutable')) reply.removeHeader('etag');
+    },
   });
   app.setNotFoundHandler((req, reply) => {
     if (
