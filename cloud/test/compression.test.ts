@@ -237,7 +237,9 @@ describe('live frames', () => {
         Array.from({ length: watchers }, async () => {
           const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/api/v1/live`, { perMessageDeflate: true });
           const texts: string[] = [];
-          ws.on('message', (m: Buffer) => texts.push(m.toString('utf8')));
+          ws.on('message', (m: Buffer, isBinary: boolean) =>
+            texts.push(isBinary ? 'binary frame' : m.toString('utf8')),
+          );
           await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
           // The operator's sockets: a member may hold only a few at once.
           ws.send(JSON.stringify({ type: 'auth', operatorKey }));
@@ -260,6 +262,10 @@ describe('live frames', () => {
       expect(texts[2]).toContain(`"age":${20 + watchers}`);
       if (deflated) expect(bytes).toBeLessThan(texts[2]!.length / 5);
       else expect(bytes).toBeGreaterThan(texts[2]!.length);
+      // Every socket gets the whole message as text, whichever way it was put together.
+      await Promise.all(sockets.map((s) => s.until(3)));
+      for (const s of sockets) expect(JSON.parse(s.texts[2]!)).toEqual(JSON.parse(texts[2]!));
+      expect(JSON.parse(texts[2]!)).toMatchObject({ type: 'query', sub: 'all' });
       for (const s of sockets) s.ws.close();
     },
   );

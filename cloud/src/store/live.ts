@@ -13,8 +13,11 @@ import { valueKey } from './values.js';
 
 /** One live socket, as the hub sees it. */
 export interface LiveClient {
-  /** `sharedBy`: how many sockets are sent the same result (the socket may skip compressing a wide fan-out). */
-  send(text: string, sharedBy?: number): void;
+  /**
+   * A text message (a Buffer holds its UTF-8 bytes). `sharedBy`: how many sockets are sent the same
+   * result (the socket may skip compressing a wide fan-out).
+   */
+  send(text: string | Buffer, sharedBy?: number): void;
   /** The caller's rights now; null once the session has ended. Asked before every push, so it must be cheap. */
   access(): Access | null;
   /** The hub ended this subscription (after sending its error). */
@@ -45,6 +48,8 @@ interface Group {
   evaluatedLimit?: number | null;
   entries?: readonly string[];
   readonly prefixes?: Map<number | null, string>;
+  /** The result's UTF-8 bytes by payload, encoded once for a fan-out to many sockets. */
+  readonly encoded: Map<string, Buffer>;
   /** Sorted filter fields and their value keys, for the query groups. */
   readonly fields?: readonly string[];
   readonly values?: string;
@@ -121,7 +126,7 @@ export class LiveHub {
     const key = `${collection}${SEP}${id}`;
     let group = this.docGroups.get(key);
     if (!group) {
-      group = { key, subs: new Set(), json: undefined, doc: { collection, id } };
+      group = { key, subs: new Set(), json: undefined, doc: { collection, id }, encoded: new Map() };
       this.docGroups.set(key, group);
     }
     return this.join(client, subId, group, null);
@@ -141,6 +146,7 @@ export class LiveHub {
         query: unlimited,
         limits: new LimitSet(),
         prefixes: new Map(),
+        encoded: new Map(),
         fields,
         values,
       };
@@ -246,6 +252,7 @@ export class LiveHub {
       const json = this.docs.getRaw(group.doc.collection, group.doc.id) ?? 'null';
       if (json === group.json) return false;
       group.json = json;
+      group.encoded.clear();
       return true;
     }
     const limit = group.limits!.widest();
@@ -254,6 +261,7 @@ export class LiveHub {
     const json = `[${entries.join(',')}]`;
     if (json === group.json) return false;
     group.json = json;
+    group.encoded.clear();
     group.entries = entries;
     group.prefixes!.clear();
     group.data = undefined;
@@ -301,13 +309,20 @@ export class LiveHub {
     sub.lastSent = payload;
     this.pushes++;
     const subJson = JSON.stringify(sub.subId);
-    if (group.doc) {
-      const exists = payload !== 'null';
-      sub.client.send(`{"type":"doc","sub":${subJson},"exists":${exists},"data":${payload}}`, sharedBy);
-    } else {
-      sub.client.send(`{"type":"query","sub":${subJson},"docs":${payload}}`, sharedBy);
+    const head = group.doc
+      ? `{"type":"doc","sub":${subJson},"exists":${payload !== 'null'},"data":`
+      : `{"type":"query","sub":${subJson},"docs":`;
+    if (sharedBy === 1) {
+      sub.client.send(`${head}${payload}}`, sharedBy);
+      return;
     }
+    // Only the head differs between the sockets of a group: the result is encoded once, not once per socket.
+    let body = group.encoded.get(payload);
+    if (body === undefined) group.encoded.set(payload, (body = Buffer.from(payload, 'utf8')));
+    sub.client.send(Buffer.concat([Buffer.from(head, 'utf8'), body, CLOSE_BRACE]), sharedBy);
   }
 }
+
+const CLOSE_BRACE = Buffer.from('}');
 
 export type { Sub as LiveSubscription };

@@ -46,14 +46,15 @@ export function registerLiveSocket(
     const forget = (subId: string) => {
       if (subs.delete(subId) && member !== null) quota.removeSubscriptions(member);
     };
-    const send = (text: string, sharedBy = 1) => {
+    const send = (text: string | Buffer, sharedBy = 1) => {
       if (socket.readyState !== socket.OPEN) return;
-      if (overQueueBound(socket.bufferedAmount, Buffer.byteLength(text, 'utf8'), MAX_QUEUED_BYTES)) {
+      const bytes = typeof text === 'string' ? Buffer.byteLength(text, 'utf8') : text.length;
+      if (overQueueBound(socket.bufferedAmount, bytes, MAX_QUEUED_BYTES)) {
         // Dropped at once, so the queue's memory is freed now; the client reconnects and gets the current state.
         socket.terminate();
         return;
       }
-      socket.send(text, { compress: sharedBy <= MAX_COMPRESSED_FANOUT });
+      socket.send(text, { binary: false, compress: sharedBy <= MAX_COMPRESSED_FANOUT });
     };
     const error = (code: string, message: string, sub?: string) =>
       send(JSON.stringify({ type: 'error', ...(sub !== undefined ? { sub } : {}), code, message }));
