@@ -47,56 +47,7 @@ export async function throttledPage(s: Session): Promise<Page> {
   return page;
 }
 
-/** Writes verified member records directly as the operator: fast enough for thousands. */
-export async function operatorMembers(app: RunningApp, count: number, photo: (i: number) => string): Promise<void> {
-  const ts = { __type: 'timestamp', seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 };
-  const batch = 50;
-  for (let start = 0; start < count; start += batch) {
-    await Promise.all(
-      Array.from({ length: Math.min(batch, count - start) }, async (_, k) => {
-        const i = start + k;
-        const uid = `bench${String(i).padStart(5, '0')}`;
-        const data = {
-          uid,
-          profileId: `B${i}`,
-          userName: `Member ${i}`,
-          gender: 'Male',
-          phoneNumber: '9876543210',
-          email: `${uid}@example.in`,
-          imageSelected: 'Select Profile Image',
-          profileUrl: '',
-          accountDisable: false,
-          age: 20 + (i % 15),
-          height: '5.8',
-          color: 'Fair',
-          state: 'Karnataka',
-          location: 'Mysuru',
-          categoryType: 'Domestic',
-          jobSecType: 'Private',
-          profession: 'Engineer',
-          isverifed: true,
-          registrationDate: ts,
-          expiryDate: ts,
-          images: [photo(i), '', '', ''],
-          minAge: 20,
-          maxAge: 35,
-          preferType: 'Domestic',
-          preferGender: 'Female',
-          preferedState: 'Karnataka',
-          preferedCity: 'Mysuru',
-          preferProfession: 'Private',
-          preferColor: 'Fair',
-        };
-        const res = await fetch(`${app.url}/api/v1/docs/users/${uid}`, {
-          method: 'PUT',
-          headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
-          body: JSON.stringify({ data }),
-        });
-        if (!res.ok) throw new Error(`member ${uid}: ${res.status} ${await res.text()}`);
-      }),
-    );
-  }
-}
+export { operatorMembers } from '../e2e/pages/members';
 
 export function percentile(sorted: number[], p: number): number {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));

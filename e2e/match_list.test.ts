@@ -8,47 +8,10 @@ import type { Browser } from 'playwright-core';
 import { browserUnavailable, closeClean, closeSuite, openSuite, screenshot, type RunningApp } from './harness';
 import { animationsDone } from './pages/animations';
 import { homePage, signedIn } from './pages/home';
-import { makeMember, type Member } from './pages/members';
+import { makeMember, operatorMembers, type Member } from './pages/members';
 
 const skip = await browserUnavailable();
 const count = 60;
-
-/** Verified members written whole by the operator: fast enough for a list worth flinging. */
-async function listedMembers(app: RunningApp): Promise<void> {
-  const ts = { __type: 'timestamp', seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 };
-  for (let i = 0; i < count; i++) {
-    const uid = `fling${String(i).padStart(3, '0')}`;
-    const data = {
-      uid,
-      profileId: `F${i}`,
-      userName: `Member ${i}`,
-      gender: 'Male',
-      phoneNumber: '9876543210',
-      email: `${uid}@example.in`,
-      imageSelected: 'Select Profile Image',
-      profileUrl: '',
-      accountDisable: false,
-      age: 25,
-      height: '5.8',
-      color: 'Fair',
-      state: 'Karnataka',
-      location: 'Mysuru',
-      categoryType: 'Domestic',
-      jobSecType: 'Private',
-      profession: 'Engineer',
-      isverifed: true,
-      registrationDate: ts,
-      expiryDate: ts,
-      images: [`${app.url}/assets/images/Logo.png?m=${i}`, '', '', ''],
-    };
-    const res = await fetch(`${app.url}/api/v1/docs/users/${uid}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
-      body: JSON.stringify({ data }),
-    });
-    assert.ok(res.ok, `member ${uid}: ${res.status}`);
-  }
-}
 
 interface Frame {
   flinging: boolean;
@@ -71,7 +34,7 @@ describe('matches list', { skip }, () => {
       maxAge: 35,
       verified: true,
     });
-    await listedMembers(app);
+    await operatorMembers(app, count, (i) => `${app.url}/assets/images/Logo.png?m=${i}`);
   });
 
   after(() => closeSuite({ app, browser }));

@@ -251,3 +251,54 @@ export async function operatorList(
   }>;
   return docs.map((d) => d.data);
 }
+
+/** Writes verified member records directly as the operator: fast enough for thousands. */
+export async function operatorMembers(app: RunningApp, count: number, photo: (i: number) => string): Promise<void> {
+  const ts = { __type: 'timestamp', seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 };
+  const batch = 50;
+  for (let start = 0; start < count; start += batch) {
+    await Promise.all(
+      Array.from({ length: Math.min(batch, count - start) }, async (_, k) => {
+        const i = start + k;
+        const uid = `bench${String(i).padStart(5, '0')}`;
+        const data = {
+          uid,
+          profileId: `B${i}`,
+          userName: `Member ${i}`,
+          gender: 'Male',
+          phoneNumber: '9876543210',
+          email: `${uid}@example.in`,
+          imageSelected: 'Select Profile Image',
+          profileUrl: '',
+          accountDisable: false,
+          age: 20 + (i % 15),
+          height: '5.8',
+          color: 'Fair',
+          state: 'Karnataka',
+          location: 'Mysuru',
+          categoryType: 'Domestic',
+          jobSecType: 'Private',
+          profession: 'Engineer',
+          isverifed: true,
+          registrationDate: ts,
+          expiryDate: ts,
+          images: [photo(i), '', '', ''],
+          minAge: 20,
+          maxAge: 35,
+          preferType: 'Domestic',
+          preferGender: 'Female',
+          preferedState: 'Karnataka',
+          preferedCity: 'Mysuru',
+          preferProfession: 'Private',
+          preferColor: 'Fair',
+        };
+        const res = await fetch(`${app.url}/api/v1/docs/users/${uid}`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
+          body: JSON.stringify({ data }),
+        });
+        assert.ok(res.ok, `member ${uid}: ${res.status} ${await res.text()}`);
+      }),
+    );
+  }
+}
