@@ -14,15 +14,26 @@ const skip = await browserUnavailable();
 async function recordRoutes(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __routes: string[] }).__routes = seen;
+    // When each route was entered, on the page's own clock: a test polling from outside sees it late on a busy machine.
+    const at: number[] = [];
+    Object.assign(window, { __routes: seen, __routesAt: at });
     new MutationObserver(() => {
       const route = document.querySelector('.nav-root')?.getAttribute('data-current-route');
-      if (route && seen[seen.length - 1] !== route) seen.push(route);
+      if (route && seen[seen.length - 1] !== route) {
+        seen.push(route);
+        at.push(performance.now());
+      }
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-current-route'] });
   });
 }
 
 const routesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
+/** Milliseconds between entering the first and the second route recorded. */
+const firstRouteMs = (page: Page) =>
+  page.evaluate(() => {
+    const at = (window as unknown as { __routesAt: number[] }).__routesAt;
+    return at[1]! - at[0]!;
+  });
 const currentRoute = (page: Page) => page.locator('.nav-root').getAttribute('data-current-route');
 
 async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
@@ -58,13 +69,13 @@ describe('first start and later starts', { skip }, () => {
     await recordRoutes(page);
     await page.goto(app.url);
     await waitForRoute(page, '/splashView');
-    const splashAt = Date.now();
     await page.getByText('Morvela Matrimony', { exact: true }).waitFor();
     await screenshot(page, 'splash');
 
     await waitForRoute(page, '/onboardingView', 8000);
-    const splashMs = Date.now() - splashAt;
-    assert.ok(splashMs >= 2800 && splashMs < 4500, `splash lasted ${splashMs} ms`);
+    assert.deepEqual((await routesSeen(page)).slice(0, 2), ['/splashView', '/onboardingView']);
+    const splashMs = await firstRouteMs(page);
+    assert.ok(splashMs >= 2950 && splashMs < 4500, `splash lasted ${splashMs} ms`);
     await page.getByText('Complete your profile', { exact: true }).waitFor();
 
     // Marked as seen when onboarding opens, not when it is finished.
