@@ -40,25 +40,28 @@ function withToast(show: (toast: Sonner['toast']) => void): void {
   );
 }
 
-export function showToast(value: unknown): void {
-  const text = value instanceof Error ? value.message : String(value);
+/** A toast at the bottom; Android keeps it for its long toast's time, the other platforms for `ms`. */
+function bottomToast(
+  text: string,
+  ms: number,
+  className: string,
+  look: { background: string; fontSize: number },
+): void {
   withToast((toast) =>
     toast(text, {
-      duration: currentPlatform() === 'android' ? longToastMs : 1000,
+      duration: currentPlatform() === 'android' ? longToastMs : ms,
       position: 'bottom-center',
-      className: 'kit-toast',
-      style: { background: AppColors.toastGrey, color: AppColors.white, fontSize: sizes.fs14, fontFamily },
+      className,
+      style: { ...look, color: AppColors.white, fontFamily },
     }),
   );
 }
 
+export function showToast(value: unknown): void {
+  const text = value instanceof Error ? value.message : String(value);
+  bottomToast(text, 1000, 'kit-toast', { background: AppColors.toastGrey, fontSize: sizes.fs14 });
+}
+
 export function showErrorToast(text: string): void {
-  withToast((toast) =>
-    toast(text, {
-      duration: currentPlatform() === 'android' ? longToastMs : 3000,
-      position: 'bottom-center',
-      className: 'kit-toast kit-error-toast',
-      style: { background: AppColors.black, color: AppColors.white, fontSize: sizes.fs16, fontFamily },
-    }),
-  );
+  bottomToast(text, 3000, 'kit-toast kit-error-toast', { background: AppColors.black, fontSize: sizes.fs16 });
 }
