@@ -237,6 +237,8 @@ describe('operator console', { skip }, () => {
     ] as const) {
       await search.fill(term);
       await search.press('Enter');
+      // The list shows the last term's members until this term's answer is in.
+      await op.page.getByRole('region', { name: 'Members' }).locator('ol[aria-busy="false"]').waitFor();
       await results.filter({ hasText: name }).waitFor();
       assert.equal(await results.count(), 1, term);
     }

@@ -40,22 +40,31 @@ export function useTopic(topic: Topic): number {
   );
 }
 
-/** A fetch that runs again whenever one of `topics` changes (and when `deps` do). */
+/**
+ * A fetch that runs again whenever one of `topics` changes (and when `deps` do).
+ * `stale` is true while what is shown was fetched for other `deps` (a search
+ * for a new term still running), so a view can mark its list busy.
+ */
 export function useLive<T>(load: () => Promise<T>, topics: readonly Topic[], deps: readonly unknown[] = []) {
   const v = topics.map(useTopic).join(',');
-  const [state, setState] = useState<{ data: T | null; error: string | null }>({ data: null, error: null });
+  const key = JSON.stringify(deps);
+  const [state, setState] = useState<{ data: T | null; error: string | null; key: string | null }>({
+    data: null,
+    error: null,
+    key: null,
+  });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load is fetched again when a topic or a listed dep changes, not on each render's new closure
   useEffect(() => {
     let current = true;
     load().then(
-      (data) => current && setState({ data, error: null }),
-      (err: Error) => current && setState((s) => ({ data: s.data, error: err.message })),
+      (data) => current && setState({ data, error: null, key }),
+      (err: Error) => current && setState((s) => ({ data: s.data, error: err.message, key })),
     );
     return () => {
       current = false;
     };
-  }, [v, ...deps]);
-  return state;
+  }, [v, key]);
+  return { data: state.data, error: state.error, stale: state.key !== key };
 }
 
 /** The current time, advancing every `everyMs`, so waiting times count up on screen. */

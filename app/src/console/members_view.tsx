@@ -15,7 +15,7 @@ export function MembersView({
   const [typed, setTyped] = useState('');
   const [term, setTerm] = useState('');
   const [open, setOpen] = useState<string | null>(openUid ?? null);
-  const { data, error } = useLive(() => api.search(term), ['members'], [term]);
+  const { data, error, stale } = useLive(() => api.search(term), ['members'], [term]);
   return (
     <div className="c-split" data-open={open ? 'detail' : 'list'}>
       <section className="c-list" aria-label="Members">
@@ -43,8 +43,8 @@ export function MembersView({
             {error}
           </p>
         )}
-        {data && data.members.length === 0 && <p className="c-empty">No member matches “{term}”.</p>}
-        <ol className="c-cards">
+        {data && !stale && data.members.length === 0 && <p className="c-empty">No member matches “{term}”.</p>}
+        <ol className="c-cards" aria-busy={stale}>
           {data?.members.map((m) => (
             <MemberRow
               key={m.uid}
