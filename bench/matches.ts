@@ -43,31 +43,43 @@ try {
       page.evaluate(`new Promise((resolve) => {
     const list = document.querySelector('.match-list');
     const seen = [];
-    const observer = new PerformanceObserver((entries) => { for (const e of entries.getEntries()) seen.push(e.duration); });
+    const t0 = performance.now();
+    const observer = new PerformanceObserver((entries) => { for (const e of entries.getEntries()) seen.push({ at: e.startTime - t0, ms: e.duration }); });
     observer.observe({ type: 'longtask' });
     // The end is read once: reading the layout in every step would force a layout the member's scrolling never does.
     const end = list.scrollHeight - list.clientHeight;
     // 160 px a frame: a fast fling (about 9,600 px/s at 60 frames a second).
     const screen = 160;
     let at = list.scrollTop;
-    const step = () => {
+    const gaps = [];
+    let last = 0;
+    const step = (now) => {
+      if (last) gaps.push(now - last);
+      last = now;
       at = Math.min(end, at + screen);
       list.scrollTop = at;
       if (at < end) requestAnimationFrame(step);
       else setTimeout(() => {
         observer.disconnect();
         const last = [...document.querySelectorAll('.match-list .card-name')].map((n) => n.textContent);
-        resolve({ longTasks: seen.filter((d) => d > 50).length, longest: Math.max(0, ...seen), last });
+        gaps.sort((a, b) => a - b);
+        const pick = (p) => Math.round(gaps[Math.min(gaps.length - 1, Math.floor(p * gaps.length))]);
+        const frames = 'frames ' + gaps.length + ', apart p50 ' + pick(0.5) + ' p90 ' + pick(0.9) + ' p99 ' + pick(0.99) + ' ms';
+        const long = seen.filter((t) => t.ms > 50);
+        resolve({ longTasks: long.length, longest: Math.max(0, ...seen.map((t) => t.ms)), last, frames, long: long.map((t) => Math.round(t.ms) + ' ms at ' + Math.round(t.at)), ms: performance.now() - t0 });
       }, 500);
     };
     requestAnimationFrame(step);
   })`),
     ),
-  )) as { longTasks: number; longest: number; last: string[] };
+  )) as { longTasks: number; longest: number; last: string[]; frames: string; long: string[]; ms: number };
   longTasks = result.longTasks;
   longest = result.longest;
   reachedEnd = result.last.length > 0;
   const total = await home.listCards().count();
+  console.log(
+    `scrolled for ${Math.round(result.ms)} ms, ${result.frames}; long tasks: ${result.long.join(', ') || 'none'}`,
+  );
   console.log(
     `cards drawn at the end: ${total} (virtualised); reached the end: ${reachedEnd}; longest task ${longest.toFixed(1)} ms`,
   );

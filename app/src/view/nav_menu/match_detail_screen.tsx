@@ -3,13 +3,14 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
-import { Tab, TabList, TabPanel, Tabs } from 'react-aria-components';
 import { AppColors, AppTheme } from '../../constants/app_theme';
 import { homeCtrl } from '../../constants/controller_constants';
 import { sizes, w } from '../../constants/size_constants';
 import { nav } from '../../navigation/navigator';
+import { whenIdle } from '../../platform/idle';
 import { asset } from '../../widgets/asset';
 import { customButton } from '../../widgets/custom_buttons';
+import { TabStrip } from '../../widgets/tab_strip';
 import { SimpleAppBar } from '../auth_view/simple_app_bar';
 import { checkShownBlocked, confirmBlock, confirmUnblock, createProfileViewed, sendInterest } from './detail_actions';
 import { FamilyView, PersonalView, WorkView } from './detail_tabs';
@@ -82,28 +83,22 @@ const ActionRow = observer(function ActionRow({ shown }: { shown: ShownRecord })
 /** The three record tabs; drawn from the frame after the screen's first, so the tap paints the screen at once. */
 function DetailTabs({ index, fromScreen, list }: Pick<MatchDetailViewProps, 'index' | 'fromScreen' | 'list'>) {
   return (
-    <Tabs className="detail-tabs" defaultSelectedKey="personal">
-      <TabList aria-label="Profile details" className="detail-tab-list">
-        <Tab id="personal" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-          Personal
-        </Tab>
-        <Tab id="family" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-          Family
-        </Tab>
-        <Tab id="profession" className="detail-tab-button" style={{ fontSize: sizes.fs14 }}>
-          Profession
-        </Tab>
-      </TabList>
-      <TabPanel id="personal">
-        <PersonalView index={index} fromScreen={fromScreen} list={list} />
-      </TabPanel>
-      <TabPanel id="family">
-        <FamilyView />
-      </TabPanel>
-      <TabPanel id="profession">
-        <WorkView />
-      </TabPanel>
-    </Tabs>
+    <TabStrip
+      label="Profile details"
+      className="detail-tabs"
+      listClassName="detail-tab-list"
+      tabClassName="detail-tab-button"
+      tabStyle={{ fontSize: sizes.fs14 }}
+      tabs={[
+        {
+          id: 'personal',
+          label: 'Personal',
+          panel: () => <PersonalView index={index} fromScreen={fromScreen} list={list} />,
+        },
+        { id: 'family', label: 'Family', panel: () => <FamilyView /> },
+        { id: 'profession', label: 'Profession', panel: () => <WorkView /> },
+      ]}
+    />
   );
 }
 
@@ -175,17 +170,21 @@ const nothing = () => undefined;
 
 /**
  * Draws the screen's heavier parts once, with no member, into an element that is never on the
- * page, then drops them: their code has then run once before the first opening needs it.
+ * page, then drops them: their code has then run once before the first opening needs it. One
+ * part per idle moment, so that none is a long task for a list scrolling meanwhile.
  */
 export function warmUp(): void {
-  const root = createRoot(document.createElement('div'));
-  flushSync(() =>
-    root.render(
-      <>
-        <PhotoCarousel images={[]} onPage={nothing} onTap={nothing} />
-        <DetailTabs index={-1} fromScreen="MatchView" list="matchList" />
-      </>,
-    ),
-  );
-  root.unmount();
+  const parts = [
+    () => <PhotoCarousel images={[]} onPage={nothing} onTap={nothing} />,
+    () => <DetailTabs index={-1} fromScreen="MatchView" list="matchList" />,
+  ];
+  const next = (): void => {
+    const part = parts.shift();
+    if (!part) return;
+    const root = createRoot(document.createElement('div'));
+    flushSync(() => root.render(part()));
+    root.unmount();
+    whenIdle(next);
+  };
+  next();
 }

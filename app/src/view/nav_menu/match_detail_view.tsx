@@ -5,6 +5,7 @@
  */
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { nav } from '../../navigation/navigator';
+import { whenIdle } from '../../platform/idle';
 import type { DetailList } from './shown_record';
 
 export type { DetailList } from './shown_record';
@@ -45,8 +46,7 @@ export const loadMatchDetail = (): Promise<ComponentType<MatchDetailViewProps>> 
  */
 export function preloadMatchDetail(): Promise<void> {
   return fetchScreen().then((m) => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => {
+    whenIdle(() => {
       if (!warmWanted) return;
       warmWanted = false;
       m.warmUp();

@@ -6,6 +6,7 @@ import { AppColors, AppTheme } from '../../constants/app_theme';
 import { homeCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import type { UserModel } from '../../model/user_model';
+import { whenIdle } from '../../platform/idle';
 import { circularProgress } from '../../widgets/dialog_widget';
 import { useFling } from './fling';
 import { preloadMatchDetail } from './match_detail_view';
@@ -71,9 +72,14 @@ function MatchList({
     getScrollElement: () => scroller.current,
     estimateSize: () => row,
     overscan: 2,
+    // The rows of a new offset are drawn in a task of their own, not inside the frame's scroll
+    // event: a frame and its rows each stay short, where together they went over 50 ms on a slow
+    // phone. The compositor shows the new offset either way; the overscan covers a fling's step.
+    useFlushSync: false,
   });
   // A fling passes each row by within a few frames: its photo starts once the list slows or rests.
-  const flinging = useFling(scroller, virtualizer.isScrolling);
+  // The offset the list read at this scroll event (its own listener runs first).
+  const flinging = useFling(scroller, () => virtualizer.scrollOffset ?? 0, virtualizer.isScrolling);
   const items = virtualizer.getVirtualItems();
   return (
     <div ref={scroller} className="match-list" style={sizesOf(row, gap)}>
@@ -124,8 +130,7 @@ const MatchBody = observer(function MatchBody() {
 export function MatchView(): ReactElement {
   useEffect(() => {
     // Every row opens the detail screen: fetch its code once the list is idle, not on the first tap.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => void preloadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err)));
+    whenIdle(() => void preloadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err)));
   }, []);
   return (
     <div
