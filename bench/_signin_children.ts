@@ -28,7 +28,10 @@ export interface FloorPhase {
 }
 
 export interface ReadPhase {
+  /** Each read from when it was due to its answer. */
   readonly reads: number[];
+  /** How late the reader itself sent each one (its own process waiting for a core). */
+  readonly sendLags: number[];
   readonly failures: number;
 }
 
@@ -76,21 +79,36 @@ function get(url: string, headers: http.OutgoingHttpHeaders, agent: http.Agent):
   });
 }
 
+/** How often the reader sends a read: a probe of the server's answers, not a load of its own. */
+export const READ_EVERY_MS = 5;
+
 async function read(doc: string, token: string): Promise<void> {
   // Plain HTTP: fetch's own work would weigh on the timings and take CPU from the storm.
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
   const headers = { authorization: `Bearer ${token}` };
   await serveLines(async (ms): Promise<ReadPhase> => {
     const reads: number[] = [];
+    const sendLags: number[] = [];
     let failures = 0;
-    const end = performance.now() + WARM_MS + ms;
-    while (performance.now() < end) {
-      const t0 = performance.now();
-      const status = await get(doc, headers, agent);
-      reads.push(performance.now() - t0);
-      if (status !== 200) failures++;
+    const start = performance.now();
+    const count = Math.floor((WARM_MS + ms) / READ_EVERY_MS);
+    const pending: Promise<void>[] = [];
+    // On a fixed schedule, each read timed from when it was due: a server that stalls shows in
+    // every read that fell due meanwhile, not only in the one it held up.
+    for (let i = 0; i < count; i++) {
+      const due = start + i * READ_EVERY_MS;
+      const wait = due - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      sendLags.push(performance.now() - due);
+      pending.push(
+        get(doc, headers, agent).then((status) => {
+          reads.push(performance.now() - due);
+          if (status !== 200) failures++;
+        }),
+      );
     }
-    return { reads, failures };
+    await Promise.all(pending);
+    return { reads, sendLags, failures };
   });
   agent.destroy();
 }

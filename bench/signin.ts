@@ -5,8 +5,8 @@
  * strength. The storm keeps two sign-ins per core open at once, so the
  * server always has the next one waiting (a storm, not a relay of one client
  * per core). Meanwhile one more client, in a process of its own, reads a
- * document again and again: its p99 shows whether the storm starves the rest
- * of the server. The floor: raw argon2 verifications with the same
+ * document every few milliseconds (READ_EVERY_MS), each read timed from when
+ * it was due: its p99 shows whether the storm starves the rest of the server. The floor: raw argon2 verifications with the same
  * parameters, one per core at once on a libuv pool of one thread per core, in
  * a child process of its own.
  * The machine may be shared, so the storm and the floor take turns in short
@@ -127,6 +127,7 @@ async function bench(seconds: number, accounts: number): Promise<void> {
 
     const latencies: number[] = [];
     const reads: number[] = [];
+    const sendLags: number[] = [];
     let failures = 0;
     let stormMs = 0;
     let counted = 0;
@@ -155,6 +156,7 @@ async function bench(seconds: number, accounts: number): Promise<void> {
       stormMs += phaseMs;
       const r = await readPhase;
       reads.push(...r.reads);
+      sendLags.push(...r.sendLags);
       failures += r.failures;
     };
     const floorPhase = async () => {
@@ -176,6 +178,7 @@ async function bench(seconds: number, accounts: number): Promise<void> {
 
     latencies.sort((a, b) => a - b);
     reads.sort((a, b) => a - b);
+    sendLags.sort((a, b) => a - b);
     const pctOf = (list: number[], p: number) => list[Math.min(list.length - 1, Math.ceil(p * list.length) - 1)]!;
     const pct = (p: number) => pctOf(latencies, p);
     const perSecond = counted / (stormMs / 1000);
@@ -188,7 +191,7 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     );
     console.log(`server rss_mib before=${rssBefore} peak=${rssPeak} after=${rssAfter}`);
     console.log(
-      `document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)}`,
+      `document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)} (sent late by the reader: p99_ms=${pctOf(sendLags, 0.99).toFixed(2)})`,
     );
     console.log(`floor: raw argon2 verify, ${CORES} at once on ${CORES} threads`);
     if (failures > 0) process.exitCode = 1;
