@@ -13,7 +13,7 @@ import { ImageIconWidget } from '../../widgets/image_icon_widget';
 import { openShellOn } from './shell_nav';
 import { briefcase, locationPinOutline } from './nav_icons';
 import { NetworkPhoto } from './network_photo';
-import { loadMatchDetail } from './match_detail_view';
+import { loadMatchDetail, preloadMatchDetail } from './match_detail_view';
 import { openFromMatchCard } from './open_profile';
 import { ageHeightText } from './shown_record';
 import { DiscoverCard, HorizontalUserCard } from './user_cards';
@@ -150,6 +150,12 @@ const NewMatchesStrip = observer(function NewMatchesStrip() {
   }, []);
   void homeCtrl.version;
   const list = homeCtrl.profilePostList;
+  const some = (list?.length ?? 0) > 0;
+  useEffect(() => {
+    // A card here or in the matches list opens the detail screen: its code loads and runs once
+    // while the member looks at the cards, not in the first opening or a first scroll.
+    if (some) preloadMatchDetail();
+  }, [some]);
   let body: ReactElement;
   if (!list)
     body = (

@@ -105,13 +105,14 @@ function DetailTabs({ index, fromScreen, list }: Pick<MatchDetailViewProps, 'ind
 function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailViewProps }): ReactElement {
   const [, setCurrentImage] = useState(0);
   const { index, fromScreen, list, imageCount, matchScore } = props;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewed record and the blocked check run once, when the screen opens
-  useEffect(() => {
-    void createProfileViewed(shown, fromScreen);
-    if (fromScreen === 'ProfileView') void checkShownBlocked(shown);
-  }, []);
   const images = shownImages(shown).slice(0, imageCount);
   const restDrawn = useFirstFramePainted();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewed record and the blocked check run once, after the screen's first frame (their store calls would otherwise hold that frame up)
+  useEffect(() => {
+    if (!restDrawn) return;
+    void createProfileViewed(shown, fromScreen);
+    if (fromScreen === 'ProfileView') void checkShownBlocked(shown);
+  }, [restDrawn]);
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <PhotoCarousel

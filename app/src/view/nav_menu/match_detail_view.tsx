@@ -40,18 +40,22 @@ export const loadMatchDetail = (): Promise<ComponentType<MatchDetailViewProps>> 
 };
 
 /**
- * Fetches the screen's code ahead of the first opening and, once the page is idle, runs its
+ * Once the page is idle, fetches the screen's code ahead of the first opening and runs its
  * parts once off the page: their first run (compiling, first calls) would otherwise fall into
- * the first opening, tens of milliseconds on a slow phone.
+ * the first opening, tens of milliseconds on a slow phone. Called again, it does nothing more.
  */
-export function preloadMatchDetail(): Promise<void> {
-  return fetchScreen().then((m) => {
-    whenIdle(() => {
-      if (!warmWanted) return;
-      warmWanted = false;
-      m.warmUp();
-    });
-  });
+export function preloadMatchDetail(): void {
+  whenIdle(() =>
+    fetchScreen().then(
+      (m) =>
+        whenIdle(() => {
+          if (!warmWanted) return;
+          warmWanted = false;
+          m.warmUp();
+        }),
+      (err: unknown) => console.warn('detail screen not preloaded', err),
+    ),
+  );
 }
 
 const Lazy = lazy(() => loadMatchDetail().then((screen) => ({ default: screen })));

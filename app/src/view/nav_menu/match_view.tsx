@@ -6,7 +6,6 @@ import { AppColors, AppTheme } from '../../constants/app_theme';
 import { homeCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import type { UserModel } from '../../model/user_model';
-import { whenIdle } from '../../platform/idle';
 import { circularProgress } from '../../widgets/dialog_widget';
 import { useFling } from './fling';
 import { preloadMatchDetail } from './match_detail_view';
@@ -130,7 +129,7 @@ const MatchBody = observer(function MatchBody() {
 export function MatchView(): ReactElement {
   useEffect(() => {
     // Every row opens the detail screen: fetch its code once the list is idle, not on the first tap.
-    whenIdle(() => void preloadMatchDetail().catch((err: unknown) => console.warn('detail screen not preloaded', err)));
+    preloadMatchDetail();
   }, []);
   return (
     <div
