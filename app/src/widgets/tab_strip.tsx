@@ -2,7 +2,7 @@
  * Tabs over one panel, by the WAI-ARIA tabs pattern: the selected tab is the one stop in the
  * Tab order, arrow keys (and Home, End) move to a tab and select it, and only the selected
  * tab's panel is drawn. Plain buttons: the library tabs built their collection twice on each
- * draw, and their first draw was a long task on a slow phone on the screen a member opens most.
+ * draw, and their first draw was a long task on a slow phone.
  */
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
 
@@ -18,9 +18,12 @@ export interface TabStripProps {
   readonly label: string;
   readonly initial?: string;
   readonly className?: string;
+  readonly style?: CSSProperties;
   readonly listClassName?: string;
+  readonly listStyle?: CSSProperties;
   readonly tabClassName?: string;
   readonly tabStyle?: CSSProperties;
+  readonly panelClassName?: string;
 }
 
 const moves: Record<string, (at: number, count: number) => number> = {
@@ -35,9 +38,12 @@ export function TabStrip({
   label,
   initial,
   className,
+  style,
   listClassName,
+  listStyle,
   tabClassName,
   tabStyle,
+  panelClassName,
 }: TabStripProps): ReactNode {
   const base = useId();
   const [selected, setSelected] = useState(initial ?? tabs[0]?.id);
@@ -56,8 +62,8 @@ export function TabStrip({
     buttons.current[next]?.focus();
   };
   return (
-    <div className={className}>
-      <div role="tablist" aria-label={label} className={listClassName}>
+    <div className={className} style={style}>
+      <div role="tablist" aria-label={label} className={listClassName} style={listStyle}>
         {tabs.map((t, i) => {
           const on = i === at;
           return (
@@ -87,6 +93,7 @@ export function TabStrip({
         <div
           key={current.id}
           role="tabpanel"
+          className={panelClassName}
           id={`${base}-panel-${current.id}`}
           aria-labelledby={`${base}-tab-${current.id}`}
           // biome-ignore lint/a11y/noNoninteractiveTabindex: by the tabs pattern, a panel of plain text is itself the next stop after its tab

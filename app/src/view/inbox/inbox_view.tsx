@@ -1,8 +1,8 @@
 /** The Inbox tab: the member's sent and received interest requests. */
 import type { ReactElement } from 'react';
-import { Tab, TabList, TabPanel, Tabs } from 'react-aria-components';
 import { AppColors, AppTheme } from '../../constants/app_theme';
 import { sizes } from '../../constants/size_constants';
+import { TabStrip } from '../../widgets/tab_strip';
 import { TabTitleBar } from './list_region';
 import { RequestRecivedView, RequestSentView } from './request_views';
 import './inbox_view.css';
@@ -14,30 +14,20 @@ export function InboxView(): ReactElement {
     <div className="inbox-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabTitleBar title="Inbox" />
       {/* Pages mount only while shown, so each showing binds its list again. */}
-      <Tabs
+      <TabStrip
+        label="Requests"
         className="inbox-tabs"
-        defaultSelectedKey="sent"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <TabList
-          aria-label="Requests"
-          className="inbox-tab-list"
-          style={{ display: 'flex', borderBottom: `1px solid ${AppColors.lightFill}` }}
-        >
-          <Tab id="sent" className="inbox-tab" style={tabStyle}>
-            Sent
-          </Tab>
-          <Tab id="received" className="inbox-tab" style={tabStyle}>
-            Recieved
-          </Tab>
-        </TabList>
-        <TabPanel id="sent" className="inbox-panel">
-          <RequestSentView />
-        </TabPanel>
-        <TabPanel id="received" className="inbox-panel">
-          <RequestRecivedView />
-        </TabPanel>
-      </Tabs>
+        listClassName="inbox-tab-list"
+        listStyle={{ display: 'flex', borderBottom: `1px solid ${AppColors.lightFill}` }}
+        tabClassName="inbox-tab"
+        tabStyle={tabStyle}
+        panelClassName="inbox-panel"
+        tabs={[
+          { id: 'sent', label: 'Sent', panel: () => <RequestSentView /> },
+          { id: 'received', label: 'Recieved', panel: () => <RequestRecivedView /> },
+        ]}
+      />
     </div>
   );
 }
