@@ -71,6 +71,8 @@ export class HomeController {
   matchListReady = false;
 
   private readonly partnerFeeds: Unsubscribe[] = [];
+  /** Counts `getData` calls: a follow started late must not outlive the next call. */
+  private partnerAsks = 0;
   private readonly listFeeds = new Map<LiveListName, Unsubscribe>();
   private readonly listOwners = new Map<LiveListName, string | undefined>();
   private stopMatches: Unsubscribe | undefined;
@@ -109,8 +111,12 @@ export class HomeController {
     return new Database();
   }
 
-  /** Follows the three detail documents of member `uid`, replacing the member followed before. */
-  getData(uid: string): void {
+  /**
+   * Follows the three detail documents of member `uid`, replacing the member followed before: that
+   * member's are dropped at once, and `start` says when the new ones are asked for (the detail
+   * screen asks after its first frame, so that their answers do not hold that frame up).
+   */
+  getData(uid: string, start: (follow: () => void) => void = (follow) => follow()): void {
     for (const stop of this.partnerFeeds.splice(0)) stop();
     // Until the new member's documents arrive the tabs show empty values, never the previous member's.
     runInAction(() => {
@@ -126,9 +132,14 @@ export class HomeController {
           (err) => console.warn('partner details', err),
         ),
       );
-    follow(db.getProsonalDetails(uid), (p) => (this.partnerPersonal = p));
-    follow(db.getFamilyDetails(uid), (f) => (this.partnerFamily = f));
-    follow(db.getProfessionDetails(uid), (p) => (this.partnerProfession = p));
+    const ask = ++this.partnerAsks;
+    start(() => {
+      // Another member was opened before this one's records were asked for: that one's are followed.
+      if (this.partnerAsks !== ask) return;
+      follow(db.getProsonalDetails(uid), (p) => (this.partnerPersonal = p));
+      follow(db.getFamilyDetails(uid), (f) => (this.partnerFamily = f));
+      follow(db.getProfessionDetails(uid), (p) => (this.partnerProfession = p));
+    });
   }
 
   /**

@@ -33,6 +33,23 @@ describe('the partner cells', () => {
     expect(home.partnerPersonal?.fullName).toBe('Meena');
   });
 
+  it('asks for the records when told to, and not at all once another member was opened', async () => {
+    actAs(asha);
+    const home = asha.home;
+    const starts: Array<() => void> = [];
+    home.getData(ravi.user.uid, (follow) => starts.push(follow));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(home.partnerPersonal).toBeUndefined();
+    home.getData(meena.user.uid, (follow) => starts.push(follow));
+    // Ravi's late start comes after Meena was opened: it must not bring Ravi's records back.
+    starts[1]!();
+    starts[0]!();
+    await eventually(() => home.partnerPersonal?.fullName === 'Meena', 3000, 'the second member');
+    await new Promise((r) => setTimeout(r, 200));
+    expect([home.partnerPersonal?.fullName, home.partnerFamily, home.partnerProfession].every(Boolean)).toBe(true);
+    expect(home.partnerPersonal?.fullName).toBe('Meena');
+  });
+
   it('load another member record with an update notification', async () => {
     actAs(asha);
     const before = asha.home.version;

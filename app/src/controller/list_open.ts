@@ -7,6 +7,7 @@ import { runInAction } from 'mobx';
 import type { RequestModel } from '../model/request_model';
 import type { UserModel } from '../model/user_model';
 import type { ProfileViewedModel } from '../model/profile_viewed_model';
+import { afterPaint } from '../platform/idle';
 import { Database } from '../services/database';
 import { openMatchDetail } from '../view/nav_menu/match_detail_view';
 import { HomeController } from './home_controller';
@@ -42,7 +43,7 @@ export async function openRequestProfile(request: RequestModel, isReceived: bool
     matchScore,
     list: 'userInfoDetails',
   });
-  home.getData(uid);
+  home.getData(uid, afterPaint);
   return true;
 }
 
@@ -77,6 +78,6 @@ export async function openViewedProfile(
   }
   const matchScore = home.matchCalculator(record.age, record.color, record.location, record.state, record.jobSecType);
   openMatchDetail({ imageCount: record.images.length, index, fromScreen: 'ProfileView', matchScore, list });
-  home.getData(partnerUid);
+  home.getData(partnerUid, afterPaint);
   return true;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { transitionMs } from '../../navigation/navigator';
+import { afterPaint } from '../../platform/idle';
 
 /**
  * False in a component's first frame, true once that frame has been painted: lets a screen
@@ -7,17 +8,7 @@ import { transitionMs } from '../../navigation/navigator';
  */
 export function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    // A frame callback runs before the paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
   return painted;
 }
 

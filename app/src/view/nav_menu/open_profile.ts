@@ -6,6 +6,7 @@ import { runInAction } from 'mobx';
 import { database, homeCtrl, regCtrl } from '../../constants/controller_constants';
 import type { UserModel } from '../../model/user_model';
 import { nav } from '../../navigation/navigator';
+import { afterPaint } from '../../platform/idle';
 import { showErrorDialog } from '../../widgets/dialog_widget';
 import type { DetailList } from './shown_record';
 import { loadMatchDetail, openMatchDetail } from './match_detail_view';
@@ -42,7 +43,8 @@ export async function openFromMatchCard(
     await lookups.blocked();
     await screen;
     openMatchDetail({ imageCount: record.images.length, index, fromScreen: 'MatchView', matchScore: score, list });
-    homeCtrl.getData(uid);
+    // The tabs' records are asked for once the screen's first frame is painted.
+    homeCtrl.getData(uid, afterPaint);
   } catch (err) {
     console.warn('opening the profile failed', err);
   } finally {
