@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { nav, transitionMs } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { Dialogs, showErrorDialog, showMyDialog, showWillScopeDialog } from '../widgets/dialog_widget';
@@ -115,6 +115,23 @@ describe('back and barrier rules per entry', () => {
     act(() => nav.back());
     expect(nav.stack).toHaveLength(closesOnBack ? 1 : 2);
   });
+});
+
+test('a page another slides over is out of reach at once and inert from the next frame; uncovered, at once again', async () => {
+  render(<NavigatorView />);
+  const pageA = () => screen.getByText('page a').closest('.nav-page')!;
+  act(() => nav.toNamed('/b'));
+  // The new page's first frame does not wait for the covered page to restyle as inert.
+  expect(pageA().getAttribute('aria-hidden')).toBe('true');
+  expect(pageA().classList.contains('nav-page-covered')).toBe(true);
+  expect(pageA().hasAttribute('inert')).toBe(false);
+  await waitFor(() => expect(pageA().hasAttribute('inert')).toBe(true));
+  act(() => {
+    nav.back();
+    nav.finishTransitions();
+  });
+  expect(pageA().hasAttribute('inert')).toBe(false);
+  expect(pageA().hasAttribute('aria-hidden')).toBe(false);
 });
 
 test('a blocked dialog survives any number of backs, but a stack replacement removes it', () => {

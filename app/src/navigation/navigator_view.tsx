@@ -1,8 +1,19 @@
 /** Draws the navigation stack: pages in order, each dialog over what came before it. */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { afterPaint } from '../platform/idle';
 import { nav, type LeavingEntry, type StackEntry } from './navigator';
 import './navigator.css';
+
+/** True from the frame after the one in which `on` turned true; false again at once. */
+function usePaintedSince(on: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    setPainted(false);
+    return on ? afterPaint(() => setPainted(true)) : undefined;
+  }, [on]);
+  return on && painted;
+}
 
 const PageLayer = observer(function PageLayer(props: {
   entry: StackEntry;
@@ -21,12 +32,15 @@ const PageLayer = observer(function PageLayer(props: {
     if (covered) classes.push('nav-page-covered');
   }
   const inactive = covered || leaving !== undefined;
+  // A page that another slides over turns inert a frame later: `inert` restyles the whole page,
+  // which would hold up the new page's first frame. Its classes take pointer events away at once.
+  const inertCovered = usePaintedSince(inactive);
   return (
     <div
       className={classes.join(' ')}
       data-route={entry.route}
       aria-hidden={inactive || undefined}
-      inert={inactive || underModal || undefined}
+      inert={inertCovered || underModal || undefined}
     >
       {entry.render()}
     </div>
