@@ -67,6 +67,9 @@ function pickButton(shown: ShownRecord): void {
   );
 }
 
+/** Not in React's attribute types: the Element Timing API's marker. */
+const paintTimed = { elementtiming: 'match-score' };
+
 const ActionRow = observer(function ActionRow({ shown }: { shown: ShownRecord }) {
   const width = w(110);
   if (homeCtrl.isBlocked) {
@@ -132,7 +135,8 @@ function DetailBody({ shown, props }: { shown: ShownRecord; props: MatchDetailVi
           padding: `${sizes.spaceV5}px ${sizes.s10}px`,
         }}
       >
-        <div className="match-score" style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>
+        {/* elementtiming: the browser reports when the score was first painted (the open bench reads it). */}
+        <div className="match-score" {...paintTimed} style={{ ...AppTheme.tsRegular, fontSize: sizes.fs14 }}>
           Profile Match <b>{matchScore}%</b>
         </div>
         {fromScreen !== 'InboxView' ? <ActionRow shown={shown} /> : null}

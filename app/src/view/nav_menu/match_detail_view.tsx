@@ -26,11 +26,22 @@ let loaded: ComponentType<MatchDetailViewProps> | undefined;
 /** Whether the screen's parts still wait for their first run (see `preloadMatchDetail`). */
 let warmWanted = true;
 
-const fetchScreen = () =>
-  import('./match_detail_screen').then((m) => {
-    loaded = m.MatchDetailScreen;
-    return m;
-  });
+let screenModule: Promise<typeof import('./match_detail_screen')> | undefined;
+/** The screen's module, fetched once: asked again, the same promise (not another pass through the module loader). */
+const fetchScreen = () => {
+  screenModule ??= import('./match_detail_screen').then(
+    (m) => {
+      loaded = m.MatchDetailScreen;
+      return m;
+    },
+    (err: unknown) => {
+      // A failed fetch is tried again by the next opening.
+      screenModule = undefined;
+      throw err;
+    },
+  );
+  return screenModule;
+};
 
 /** The screen's code, for an opening that is under way. */
 export const loadMatchDetail = (): Promise<ComponentType<MatchDetailViewProps>> => {
