@@ -16,8 +16,10 @@ export interface Session {
 }
 
 export async function startSession(): Promise<Session> {
-  if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('Build the app first: npm run build -w app');
-  const app = await startApp();
+  // MORVELA_APP_DIR: another build of the app, to compare two builds in turn.
+  const appDir = process.env.MORVELA_APP_DIR ?? appDist;
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('Build the app first: npm run build -w app');
+  const app = await startApp({ MORVELA_APP_DIR: appDir });
   const browser = await launchBrowser();
   const viewer = await makeMember(app, {
     email: 'viewer@example.in',

@@ -28,7 +28,8 @@ const categories = [
   'loading',
 ].join(',');
 
-export async function traced<T>(page: Page, run: () => Promise<T>): Promise<T> {
+/** `label` (several traces in one run) goes into the trace file's name: `out-<label>.json`. */
+export async function traced<T>(page: Page, run: () => Promise<T>, label?: string): Promise<T> {
   if (!process.env.BENCH_TRACE) return run();
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -39,8 +40,11 @@ export async function traced<T>(page: Page, run: () => Promise<T>): Promise<T> {
   await cdp.send('Tracing.end');
   await done;
   // The raw events, for a closer look in the browser's performance panel.
-  if (process.env.BENCH_TRACE_FILE)
-    fs.writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+  const file = process.env.BENCH_TRACE_FILE;
+  if (file) {
+    const named = label === undefined ? file : file.replace(/(\.json)?$/, (ext) => `-${label}${ext}`);
+    fs.writeFileSync(named, JSON.stringify({ traceEvents: events }));
+  }
   summarise(events);
   return result;
 }

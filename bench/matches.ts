@@ -29,15 +29,24 @@ try {
   // Strings, not functions: the bench's transpiler would add helpers the page does not have.
   firstPaint = (await page.evaluate(`new Promise((resolve) => {
     const tab = document.querySelector('[data-bench-tap]');
+    // Told when the first card is added, not by looking in every frame: frames asked for only to
+    // look would take the main thread from drawing the list. The figure is the frame after the one
+    // that drew the cards.
+    const added = new MutationObserver(() => {
+      if (!document.querySelector('.match-list .user-card')) return;
+      added.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+    });
+    added.observe(document.body, { childList: true, subtree: true });
     const t0 = performance.now();
     tab.click();
-    const check = () => {
-      if (document.querySelector('.match-list .user-card')) requestAnimationFrame(() => resolve(performance.now() - t0));
-      else requestAnimationFrame(check);
-    };
-    check();
   })`)) as number;
   await animationsDone(page);
+  // The page's JavaScript heap in use, before and after the scroll: what a full collection must go through.
+  const cdp = await page.context().newCDPSession(page);
+  const heapMiB = async () =>
+    (((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20).toFixed(1);
+  const heapBefore = await heapMiB();
   const result = (await traced(page, () =>
     profiled(page, () =>
       page.evaluate(`new Promise((resolve) => {
@@ -81,7 +90,7 @@ try {
     `scrolled for ${Math.round(result.ms)} ms, ${result.frames}; long tasks: ${result.long.join(', ') || 'none'}`,
   );
   console.log(
-    `cards drawn at the end: ${total} (virtualised); reached the end: ${reachedEnd}; longest task ${longest.toFixed(1)} ms`,
+    `cards drawn at the end: ${total} (virtualised); reached the end: ${reachedEnd}; longest task ${longest.toFixed(1)} ms; JS heap used ${heapBefore} MiB before the scroll, ${await heapMiB()} MiB after`,
   );
 } finally {
   await s.close();

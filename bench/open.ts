@@ -2,7 +2,10 @@
  * `npm run bench -- open [openings]` (default 30): a signed-in member opens a
  * profile from the matches list again and again in headless Chromium with the
  * CPU throttled 4×, against the embedded cloud. Each figure runs from the tap
- * to the first frame that shows the detail screen with its score.
+ * to the paint of the detail screen's score, as the browser reports it
+ * (Element Timing); the line before the last gives the frame after that one
+ * (how the bench measured before). The bench taps, as a member does on a
+ * phone, and watches the page for the score instead of asking for frames.
  */
 import { top } from '../e2e/harness';
 import { animationsDone } from '../e2e/pages/animations';
@@ -11,15 +14,22 @@ import { operatorMembers, percentile, startSession, throttledPage } from './_dis
 import { profiled, traced } from './_trace';
 
 const openings = Number(process.argv[2] ?? 30);
+/** The openings to trace (BENCH_TRACE_AT, a list such as `1,5,9`); each trace file gets its opening's number. */
+const tracedAt = (process.env.BENCH_TRACE_AT ?? '1').split(',').map(Number);
 const s = await startSession();
 const times: number[] = [];
+/** From the tap to the frame after the one that painted the score: the bench's figure before Element Timing. */
+const nextFrames: number[] = [];
 // Where each opening's time went: the store requests it made (sent to answered) and its long tasks.
 const breakdowns: string[] = [];
 try {
   await operatorMembers(s.app, 40, (i) => `${s.app.url}/assets/images/Logo.png?m=${i}`);
   const page = await throttledPage(s);
   const home = homePage(page);
-  await home.tab('Matches').click();
+  // Taps, as on a phone: a mouse left over the page by the sign-in's clicks would make every
+  // opening pay for hover (a hit test and pointer events under the cursor) that a phone never has.
+  await page.mouse.move(-1, -1);
+  await home.tab('Matches').tap();
   await home.listCards().first().waitFor();
   await animationsDone(page);
   for (let n = 0; n < openings; n++) {
@@ -38,34 +48,57 @@ try {
       });
       observer.observe({ type: 'longtask' });
       const t0 = performance.now();
-      el.click();
-      const check = () => {
-        if (document.querySelector('.match-detail-view .match-score')) requestAnimationFrame(() => {
-          const ms = performance.now() - t0;
+      let nextFrame;
+      // The score's first paint, as the browser reports it (Element Timing); the frame after the
+      // one that drew it comes later by whatever runs in between.
+      const painted = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === 'match-score' && e.startTime > t0);
+        if (!entry) return;
+        painted.disconnect();
+        const done = () => {
+          const ms = entry.startTime - t0;
           observer.disconnect();
           const round = (n) => Math.round(n);
           const requests = performance.getEntriesByType('resource')
             .filter((e) => e.startTime >= t0 && e.startTime <= t0 + ms && e.name.includes('/api/'))
             .map((e) => round(e.startTime - t0) + '+' + round(e.responseEnd - e.startTime));
-          resolve({ ms, requests, tasks: tasks.filter((e) => e.startTime >= t0).map((e) => round(e.startTime - t0) + '+' + round(e.duration)) });
-        });
-        else requestAnimationFrame(check);
-      };
-      check();
+          resolve({ ms, nextFrame: nextFrame - t0, requests, tasks: tasks.filter((e) => e.startTime >= t0).map((e) => round(e.startTime - t0) + '+' + round(e.duration)) });
+        };
+        if (nextFrame !== undefined) done();
+        else waitFrame = done;
+      });
+      let waitFrame;
+      painted.observe({ type: 'element' });
+      // Told when the score is added, not by looking in every frame: frames asked for only to look
+      // would take the main thread from the opening itself.
+      const added = new MutationObserver(() => {
+        if (!document.querySelector('.match-detail-view .match-score')) return;
+        added.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          nextFrame = performance.now();
+          waitFrame?.();
+        }));
+      });
+      added.observe(document.body, { childList: true, subtree: true });
+      el.click();
     })`);
-    const { ms, requests, tasks } = (await (n === Number(process.env.BENCH_TRACE_AT ?? 1)
-      ? traced(page, measure)
+    const { ms, nextFrame, requests, tasks } = (await (tracedAt.includes(n)
+      ? traced(page, measure, String(n))
       : n === Number(process.env.BENCH_PROFILE_AT ?? 2)
         ? profiled(page, measure)
         : measure())) as {
       ms: number;
+      nextFrame: number;
       requests: string[];
       tasks: string[];
     };
     times.push(ms);
-    breakdowns.push(`${ms.toFixed(0)} ms: requests [${requests.join(' ')}] long tasks [${tasks.join(' ')}]`);
+    nextFrames.push(nextFrame);
+    breakdowns.push(
+      `${ms.toFixed(0)} ms (next frame ${nextFrame.toFixed(0)}): requests [${requests.join(' ')}] long tasks [${tasks.join(' ')}]`,
+    );
     await animationsDone(page);
-    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).tap();
     await top(page).locator('.match-list').waitFor();
     await animationsDone(page);
   }
@@ -76,5 +109,9 @@ if (process.env.BENCH_DETAIL) for (const line of breakdowns) console.log(line);
 const sorted = [...times].sort((a, b) => a - b);
 console.log(
   `first opening ${times[0]?.toFixed(1)} ms (loads the screen's code); slowest ${sorted.at(-1)?.toFixed(1)} ms`,
+);
+const sortedNext = [...nextFrames].sort((a, b) => a - b);
+console.log(
+  `to the next frame after it: p50_ms=${percentile(sortedNext, 50).toFixed(1)} p99_ms=${percentile(sortedNext, 99).toFixed(1)}`,
 );
 console.log(`open p50_ms=${percentile(sorted, 50).toFixed(1)} p99_ms=${percentile(sorted, 99).toFixed(1)}`);

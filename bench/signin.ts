@@ -40,7 +40,12 @@ interface Child {
 
 /** Node itself with the TypeScript loader, so the child's pid is that of its work (for the server's RSS). */
 function startChild(args: string[], env: NodeJS.ProcessEnv = process.env): Child {
-  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, ...args], {
+  // BENCH_PROFILE_DIR: a CPU profile of the server's threads (the event loop, the hashing and session threads).
+  const profile =
+    args[0] === 'serve' && process.env.BENCH_PROFILE_DIR
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+      : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', CHILD, ...args], {
     cwd: path.join(import.meta.dirname, '..'),
     env,
     stdio: ['pipe', 'pipe', 'inherit'],
