@@ -5,6 +5,7 @@
  * draw, and their first draw was a long task on a slow phone.
  */
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
+import './tab_strip.css';
 
 export interface TabEntry {
   readonly id: string;
@@ -79,7 +80,7 @@ export function TabStrip({
               aria-controls={on ? `${base}-panel-${t.id}` : undefined}
               tabIndex={on ? 0 : -1}
               data-selected={on ? '' : undefined}
-              className={tabClassName}
+              className={tabClassName ? `tab-strip-tab ${tabClassName}` : 'tab-strip-tab'}
               style={tabStyle}
               onClick={() => setSelected(t.id)}
               onKeyDown={onKeyDown}
