@@ -36,8 +36,8 @@ try {
     const card = home.listCards().nth(n % 5);
     await card.evaluate((el) => el.setAttribute('data-bench-tap', ''));
     // A string, not a function: the bench's transpiler would add helpers the page does not have.
-    // The trace, when asked for, covers the second opening (BENCH_TRACE_AT counts from 0); the
-    // script profile the third (BENCH_PROFILE_AT).
+    // Traces, when asked for, cover the openings BENCH_TRACE_AT lists (counted from 0; the second
+    // by default); the script profile the third (BENCH_PROFILE_AT).
     const measure = () =>
       page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector('[data-bench-tap]');
@@ -48,38 +48,36 @@ try {
       });
       observer.observe({ type: 'longtask' });
       const t0 = performance.now();
-      let nextFrame;
-      // The score's first paint, as the browser reports it (Element Timing); the frame after the
-      // one that drew it comes later by whatever runs in between.
-      const painted = new PerformanceObserver((list) => {
-        const entry = list.getEntries().find((e) => e.identifier === 'match-score' && e.startTime > t0);
-        if (!entry) return;
-        painted.disconnect();
-        const done = () => {
-          const ms = entry.startTime - t0;
-          observer.disconnect();
-          const round = (n) => Math.round(n);
-          const requests = performance.getEntriesByType('resource')
-            .filter((e) => e.startTime >= t0 && e.startTime <= t0 + ms && e.name.includes('/api/'))
-            .map((e) => round(e.startTime - t0) + '+' + round(e.responseEnd - e.startTime));
-          resolve({ ms, nextFrame: nextFrame - t0, requests, tasks: tasks.filter((e) => e.startTime >= t0).map((e) => round(e.startTime - t0) + '+' + round(e.duration)) });
-        };
-        if (nextFrame !== undefined) done();
-        else waitFrame = done;
+      // The score's first paint, as the browser reports it (Element Timing).
+      const paint = new Promise((done) => {
+        const painted = new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.identifier === 'match-score' && e.startTime > t0);
+          if (!entry) return;
+          painted.disconnect();
+          done(entry.startTime);
+        });
+        painted.observe({ type: 'element' });
       });
-      let waitFrame;
-      painted.observe({ type: 'element' });
-      // Told when the score is added, not by looking in every frame: frames asked for only to look
-      // would take the main thread from the opening itself.
-      const added = new MutationObserver(() => {
-        if (!document.querySelector('.match-detail-view .match-score')) return;
-        added.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => {
-          nextFrame = performance.now();
-          waitFrame?.();
-        }));
+      // The frame after the one that drew the score, later by whatever runs in between. Told when
+      // the score is added, not by looking in every frame: frames asked for only to look would take
+      // the main thread from the opening itself.
+      const frame = new Promise((done) => {
+        const added = new MutationObserver(() => {
+          if (!document.querySelector('.match-detail-view .match-score')) return;
+          added.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
+        });
+        added.observe(document.body, { childList: true, subtree: true });
       });
-      added.observe(document.body, { childList: true, subtree: true });
+      Promise.all([paint, frame]).then(([paintedAt, frameAt]) => {
+        const ms = paintedAt - t0;
+        observer.disconnect();
+        const round = (n) => Math.round(n);
+        const requests = performance.getEntriesByType('resource')
+          .filter((e) => e.startTime >= t0 && e.startTime <= t0 + ms && e.name.includes('/api/'))
+          .map((e) => round(e.startTime - t0) + '+' + round(e.responseEnd - e.startTime));
+        resolve({ ms, nextFrame: frameAt - t0, requests, tasks: tasks.filter((e) => e.startTime >= t0).map((e) => round(e.startTime - t0) + '+' + round(e.duration)) });
+      });
       el.click();
     })`);
     const { ms, nextFrame, requests, tasks } = (await (tracedAt.includes(n)
