@@ -66,10 +66,16 @@ test("with the largest browser text size, the app's text keeps its own sizes", {
   });
   assert.equal(browserDefault, '32px');
 
-  await page.getByText('Morvela Matrimony', { exact: true }).waitFor();
+  // The launch screen's title is replaced by the shell's own as it mounts, so find and measure it
+  // in one step of the page: a title found first and measured later may be gone by then.
   const title = await page
-    .getByText('Morvela Matrimony', { exact: true })
-    .evaluate((el) => getComputedStyle(el).fontSize);
+    .waitForFunction(() => {
+      const el = [...document.querySelectorAll('div')].find(
+        (d) => d.childElementCount === 0 && d.textContent === 'Morvela Matrimony',
+      );
+      return el && getComputedStyle(el).fontSize;
+    })
+    .then((handle) => handle.jsonValue());
   assert.equal(title, '30px');
 
   await page.locator('.nav-root[data-current-route="/onboardingView"]').waitFor({ timeout: 10_000 });
