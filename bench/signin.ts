@@ -11,7 +11,9 @@
  * a child process of its own.
  * The machine may be shared, so the storm and the floor take turns in short
  * phases (storm–floor, then floor–storm, and so on): both see the same load.
- * Each phase counts only what ends in its steady state (see WARM_MS).
+ * Each phase counts only what ends in its steady state (see WARM_MS), and a
+ * first round of each, not counted, takes the first use of the code and of
+ * the reader's connections out of the figures.
  * Last line: `signin per_s=… p99_ms=… read_p99_ms=… floor_per_s=… ratio=…`.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -141,7 +143,8 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     let next = 0;
     const phaseMs = Math.round((seconds * 1000) / PHASES);
 
-    const storm = async () => {
+    /** One phase of the storm, with the reader reading; a warm-up phase (`counts` false) only runs. */
+    const storm = async (counts = true) => {
       const readPhase = phase<ReadPhase>(reader, phaseMs);
       const from = performance.now() + WARM_MS;
       const end = from + phaseMs;
@@ -152,23 +155,30 @@ async function bench(seconds: number, accounts: number): Promise<void> {
             const t0 = performance.now();
             const res = await post(`${url}/api/v1/auth/signin`, { email, password: PASSWORD });
             const t1 = performance.now();
+            if (res.status !== 200 && failures++ === 0) console.error(`a sign-in failed: ${res.status} ${res.text}`);
+            if (!counts) continue;
             latencies.push(t1 - t0);
             if (t1 >= from && t1 <= end) counted++;
-            if (res.status !== 200 && failures++ === 0) console.error(`a sign-in failed: ${res.status} ${res.text}`);
           }
         }),
       );
-      stormMs += phaseMs;
       const r = await readPhase;
+      failures += r.failures;
+      if (!counts) return;
+      stormMs += phaseMs;
       reads.push(...r.reads);
       sendLags.push(...r.sendLags);
-      failures += r.failures;
     };
-    const floorPhase = async () => {
+    const floorPhase = async (counts = true) => {
       const f = await phase<FloorPhase>(floor, phaseMs);
+      if (!counts) return;
       floorDone += f.done;
       floorMs += f.ms;
     };
+    // A round of each first, not counted: the server's first storm (code not yet optimised, the
+    // reader's connections being opened) and the floor's first run are not what a storm costs.
+    await storm(false);
+    await floorPhase(false);
     for (let i = 0; i < PHASES; i++) {
       if (i % 2 === 0) {
         await storm();
