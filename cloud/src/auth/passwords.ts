@@ -7,7 +7,7 @@
  */
 import os from 'node:os';
 import path from 'node:path';
-import { Piscina } from 'piscina';
+import { HashPool } from './hash_pool.js';
 import type { Algorithm } from '@node-rs/argon2';
 import { wholeNumber } from '../config.js';
 
@@ -28,16 +28,13 @@ export function hashThreads(env: NodeJS.ProcessEnv = process.env): number {
   return wholeNumber(env.MORVELA_HASH_THREADS, Math.max(1, os.availableParallelism() - 1), 'MORVELA_HASH_THREADS');
 }
 
-let pool: Piscina | undefined;
+let pool: HashPool | undefined;
 
-function hashPool(): Piscina {
-  pool ??= new Piscina({
-    // A file path, not a URL from import.meta.url: browser-like test environments rewrite that URL.
-    filename: path.join(import.meta.dirname, 'hash_worker.mjs'),
-    minThreads: 1,
-    maxThreads: hashThreads(),
-    // Each thread holds its 19 MiB only while hashing; idle threads go after a minute.
-    idleTimeout: 60_000,
+function hashPool(): HashPool {
+  pool ??= new HashPool(path.join(import.meta.dirname, 'hash_worker.mjs'), {
+    threads: hashThreads(),
+    // Each thread holds its 19 MiB only while hashing; one left idle goes after a minute.
+    idleMs: 60_000,
     // Below the event loop's priority: when the cores are all busy, document calls go first.
     niceIncrement: 5,
   });

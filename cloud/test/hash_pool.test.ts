@@ -1,0 +1,35 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { HashPool } from '../src/auth/hash_pool.js';
+
+const worker = path.join(import.meta.dirname, 'support', 'pool_worker.mjs');
+type Answer = { thread: number; n: number };
+
+describe('the hashing thread pool', () => {
+  it('answers every task, with no more threads than it may start', async () => {
+    const pool = new HashPool(worker, { threads: 2, idleMs: 60_000, niceIncrement: 0 });
+    const answers = (await Promise.all(Array.from({ length: 7 }, (_, n) => pool.run({ n })))) as Answer[];
+    expect(answers.map((a) => a.n)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(new Set(answers.map((a) => a.thread)).size).toBe(2);
+  });
+
+  it('fails only the task of a thread that stops or refuses; the rest go on', async () => {
+    const pool = new HashPool(worker, { threads: 1, idleMs: 60_000, niceIncrement: 0 });
+    const [stopped, refused, after] = await Promise.allSettled([
+      pool.run({ op: 'stop' }),
+      pool.run({ op: 'refuse' }),
+      pool.run({ n: 1 }),
+    ]);
+    expect(stopped.status).toBe('rejected');
+    expect(refused).toMatchObject({ status: 'rejected', reason: { message: 'refused' } });
+    expect(after).toMatchObject({ status: 'fulfilled', value: { n: 1 } });
+  });
+
+  it('ends a thread left idle, and starts another for the next task', async () => {
+    const pool = new HashPool(worker, { threads: 1, idleMs: 50, niceIncrement: 0 });
+    const first = (await pool.run({ n: 1 })) as Answer;
+    expect(((await pool.run({ n: 2 })) as Answer).thread).toBe(first.thread);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(((await pool.run({ n: 3 })) as Answer).thread).not.toBe(first.thread);
+  });
+});
