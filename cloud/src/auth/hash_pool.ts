@@ -49,10 +49,17 @@ export class HashPool {
     }
   }
 
-  private end(worker: Worker): void {
+  /** Takes a thread out of the idle list and drops its idle timer. */
+  private forget(worker: Worker): void {
+    clearTimeout(this.timers.get(worker));
     this.timers.delete(worker);
     const at = this.idle.indexOf(worker);
     if (at >= 0) this.idle.splice(at, 1);
+  }
+
+  /** Ends a thread left idle; out of the list at once, so no hash goes to it while it stops. */
+  private end(worker: Worker): void {
+    this.forget(worker);
     void worker.terminate();
   }
 
@@ -78,10 +85,7 @@ export class HashPool {
     worker.on('error', (err) => (failure = err));
     worker.on('exit', () => {
       this.size--;
-      clearTimeout(this.timers.get(worker));
-      this.timers.delete(worker);
-      const at = this.idle.indexOf(worker);
-      if (at >= 0) this.idle.splice(at, 1);
+      this.forget(worker);
       // The hash it held fails; the ones waiting go to a new thread.
       this.running.get(worker)?.reject(failure);
       this.running.delete(worker);

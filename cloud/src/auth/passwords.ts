@@ -31,6 +31,7 @@ export function hashThreads(env: NodeJS.ProcessEnv = process.env): number {
 let pool: HashPool | undefined;
 
 function hashPool(): HashPool {
+  // A file path, not a URL from import.meta.url: browser-like test environments rewrite that URL.
   pool ??= new HashPool(path.join(import.meta.dirname, 'hash_worker.mjs'), {
     threads: hashThreads(),
     // Each thread holds its 19 MiB only while hashing; one left idle goes after a minute.
