@@ -1,5 +1,5 @@
 import type { DocData, Timestamp } from '../platform/cloud/port';
-import { writeFields } from './record';
+import { writeFields, Shaped } from './record';
 
 /** A block in "block_users"; written only, the app reads it back just to know a block exists. */
 export interface BlockFields {
@@ -24,11 +24,7 @@ export const blockModelKeys = [
 ] as const;
 
 export interface BlockModel extends BlockFields {}
-export class BlockModel {
-  constructor(fields: BlockFields) {
-    Object.assign(this, fields);
-  }
-
+export class BlockModel extends Shaped<BlockFields> {
   toMap(): DocData {
     return writeFields(this, blockModelKeys);
   }

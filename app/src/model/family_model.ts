@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type { DocData } from '../platform/cloud/port';
-import { readFields, text, writeFields, type Fields } from './record';
+import { readFields, text, writeFields, type Fields, Shaped } from './record';
 
 /** Family details in "family_info"; the document id is the member's uid. */
 export const familyModelSchema = z.object({
@@ -54,11 +54,7 @@ export const familyModelKeys = [
 ] as const satisfies readonly (keyof FamilyFields)[];
 
 export interface FamilyModel extends FamilyFields {}
-export class FamilyModel {
-  constructor(fields: FamilyFields) {
-    Object.assign(this, fields);
-  }
-
+export class FamilyModel extends Shaped<FamilyFields> {
   static fromMap(map: DocData): FamilyModel {
     return new FamilyModel(readFields('FamilyModel', familyModelSchema, familyModelKeys, map));
   }

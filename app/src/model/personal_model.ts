@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type { DocData } from '../platform/cloud/port';
-import { readFields, requiredDateTime, text, writeFields, type Fields } from './record';
+import { readFields, requiredDateTime, text, writeFields, type Fields, Shaped } from './record';
 
 /** Personal details in "personal_info"; the document id is the member's uid. */
 export const personalModelSchema = z.object({
@@ -38,11 +38,7 @@ export const personalModelKeys = [
 ] as const satisfies readonly (keyof PersonalFields)[];
 
 export interface PersonalModel extends PersonalFields {}
-export class PersonalModel {
-  constructor(fields: PersonalFields) {
-    Object.assign(this, fields);
-  }
-
+export class PersonalModel extends Shaped<PersonalFields> {
   static fromMap(map: DocData): PersonalModel {
     return new PersonalModel(readFields('PersonalModel', personalModelSchema, personalModelKeys, map));
   }

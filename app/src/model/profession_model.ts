@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type { DocData } from '../platform/cloud/port';
-import { readFields, text, writeFields, type Fields } from './record';
+import { readFields, text, writeFields, type Fields, Shaped } from './record';
 
 /** Education and profession in "profession_info"; the document id is the member's uid. */
 export const professionModelSchema = z.object({
@@ -34,11 +34,7 @@ export const professionModelKeys = [
 ] as const satisfies readonly (keyof ProfessionFields)[];
 
 export interface ProfessionModel extends ProfessionFields {}
-export class ProfessionModel {
-  constructor(fields: ProfessionFields) {
-    Object.assign(this, fields);
-  }
-
+export class ProfessionModel extends Shaped<ProfessionFields> {
   static fromMap(map: DocData): ProfessionModel {
     return new ProfessionModel(readFields('ProfessionModel', professionModelSchema, professionModelKeys, map));
   }

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type { DocData } from '../platform/cloud/port';
-import { readFields, text, textList, wholeNumber, writeFields, yesNo, type Fields } from './record';
+import { readFields, text, textList, wholeNumber, writeFields, yesNo, type Fields, Shaped } from './record';
 
 /** One member's first opening of another's profile, in "profile_viewed"; the document id is `pvId`. */
 export const profileViewedModelSchema = z.object({
@@ -40,11 +40,7 @@ export const profileViewedModelKeys = [
 ] as const satisfies readonly (keyof ProfileViewedFields)[];
 
 export interface ProfileViewedModel extends ProfileViewedFields {}
-export class ProfileViewedModel {
-  constructor(fields: ProfileViewedFields) {
-    Object.assign(this, fields);
-  }
-
+export class ProfileViewedModel extends Shaped<ProfileViewedFields> {
   static fromMap(map: DocData): ProfileViewedModel {
     return new ProfileViewedModel(
       readFields('ProfileViewedModel', profileViewedModelSchema, profileViewedModelKeys, map),

@@ -47,9 +47,38 @@ export function readFields<S extends z.core.$ZodShape>(
     throw new RecordError(name, issues);
   }
   const data = parsed.data as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = { ...blankOf(keys) };
   for (const key of keys) out[key] = data[key] ?? null;
   return out as Fields<S>;
+}
+
+/*
+ * V8 keeps an object in its compact, shaped form while its properties come in a fixed order by
+ * name. Built key by key with computed names (a loop over the keys, or Object.assign onto `this`),
+ * an object of more than a dozen properties becomes a hash table instead: about three times the
+ * memory, slower to read, and more for every garbage collection to go through. A list of 2,000
+ * members held 3 MiB of such tables. So a record starts as a copy of a blank of its keys (made
+ * once per list of keys) and only overwrites them, and a record class copies its fields in one step.
+ */
+const blanks = new WeakMap<readonly string[], Record<string, null>>();
+function blankOf(keys: readonly string[]): Record<string, null> {
+  let blank = blanks.get(keys);
+  if (!blank) {
+    blank = Object.fromEntries(keys.map((key) => [key, null])) as Record<string, null>;
+    blanks.set(keys, blank);
+  }
+  return blank;
+}
+
+/**
+ * The base of the record classes: `new Record(fields)` is the fields, copied in one step, with the
+ * record's class as prototype (see above for why not `Object.assign(this, fields)`).
+ */
+export abstract class Shaped<F extends object> {
+  constructor(fields: F) {
+    // biome-ignore lint/correctness/noConstructorReturn: the copy is the instance, so that it keeps V8's shaped form.
+    return Object.setPrototypeOf({ ...fields }, new.target.prototype);
+  }
 }
 
 /** Writes the record's fields in the given key order; absent fields become null. */

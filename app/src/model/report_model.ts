@@ -1,5 +1,5 @@
 import type { DocData, Timestamp } from '../platform/cloud/port';
-import { writeFields } from './record';
+import { writeFields, Shaped } from './record';
 
 /** A report in "report_users"; written only. */
 export interface ReportFields {
@@ -29,11 +29,7 @@ export const reportModelKeys = [
 ] as const;
 
 export interface ReportModel extends ReportFields {}
-export class ReportModel {
-  constructor(fields: ReportFields) {
-    Object.assign(this, fields);
-  }
-
+export class ReportModel extends Shaped<ReportFields> {
   toMap(): DocData {
     return writeFields(this, reportModelKeys);
   }

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type { DocData } from '../platform/cloud/port';
-import { readFields, requiredDateTime, text, wholeNumber, writeFields, type Fields } from './record';
+import { readFields, requiredDateTime, text, wholeNumber, writeFields, type Fields, Shaped } from './record';
 
 /** An interest request in "request_info"; the document id is `requestId`. */
 export const requestModelSchema = z.object({
@@ -40,11 +40,7 @@ export const requestModelKeys = [
 ] as const satisfies readonly (keyof RequestFields)[];
 
 export interface RequestModel extends RequestFields {}
-export class RequestModel {
-  constructor(fields: RequestFields) {
-    Object.assign(this, fields);
-  }
-
+export class RequestModel extends Shaped<RequestFields> {
   static fromMap(map: DocData): RequestModel {
     return new RequestModel(readFields('RequestModel', requestModelSchema, requestModelKeys, map));
   }

@@ -10,6 +10,7 @@ import {
   writeFields,
   yesNo,
   type Fields,
+  Shaped,
 } from './record';
 
 // Age bounds written by older tools may be texts; the match score reads both forms.
@@ -116,11 +117,7 @@ export const userModelKeys = [
 ] as const satisfies readonly (keyof UserFields)[];
 
 export interface UserModel extends UserFields {}
-export class UserModel {
-  constructor(fields: UserFields) {
-    Object.assign(this, fields);
-  }
-
+export class UserModel extends Shaped<UserFields> {
   static fromMap(map: DocData): UserModel {
     return new UserModel(readFields('UserModel', userModelSchema, userModelKeys, map));
   }
