@@ -26,7 +26,9 @@ const categories = [
   'gpu',
   'v8.execute',
   'loading',
-].join(',');
+];
+// BENCH_TRACE=gc: the garbage collector's own events as well, and each full collection of the page.
+const gcCategories = ['v8', 'disabled-by-default-v8.gc', 'cppgc', 'disabled-by-default-cppgc'];
 
 /** `label` (several traces in one run) goes into the trace file's name: `out-<label>.json`. */
 export async function traced<T>(page: Page, run: () => Promise<T>, label?: string): Promise<T> {
@@ -35,7 +37,8 @@ export async function traced<T>(page: Page, run: () => Promise<T>, label?: strin
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  const wanted = process.env.BENCH_TRACE === 'gc' ? [...categories, ...gcCategories] : categories;
+  await cdp.send('Tracing.start', { categories: wanted.join(','), transferMode: 'ReportEvents' });
   const result = await run();
   await cdp.send('Tracing.end');
   await done;
@@ -72,6 +75,28 @@ function summarise(events: TraceEvent[]): void {
   }
   if (process.env.BENCH_TRACE === 'tree') longestTask(events, threads);
   if (process.env.BENCH_TRACE === 'tasks') mainTasks(events, threads);
+  if (process.env.BENCH_TRACE === 'gc') majorCollections(events, threads);
+}
+
+/**
+ * Each full collection on the page's main thread: its pause, the rounds its marking needed
+ * (a round per step of a chain through weakly held tables), and its main phases.
+ */
+function majorCollections(events: TraceEvent[], threads: Map<string, string>): void {
+  const main = events.filter(
+    (e) => e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain',
+  );
+  const t0 = Math.min(...main.map((e) => e.ts));
+  const ms = (us: number) => (us / 1000).toFixed(1);
+  for (const gc of main.filter((e) => e.name === 'MajorGC')) {
+    const end = gc.ts + (gc.dur ?? 0);
+    const inside = main.filter((e) => e.ts >= gc.ts && e.ts < end);
+    const sum = (name: string) => inside.filter((e) => e.name === name).reduce((n, e) => n + (e.dur ?? 0), 0);
+    const rounds = inside.filter((e) => e.name === 'V8.GCMarkTransitiveClosureFixpoint').length;
+    console.log(
+      `gc @${ms(gc.ts - t0)} ${ms(gc.dur ?? 0)}ms: marking ${ms(sum('V8.GC_MC_MARK'))} (${rounds} rounds, weak tables ${ms(sum('CppGC.MarkProcessEphemerons'))}), weak ${ms(sum('CppGC.AtomicWeak'))}, evacuation ${ms(sum('V8.GC_MC_EVACUATE'))}, sweep ${ms(sum('CppGC.AtomicSweep'))}`,
+    );
+  }
 }
 
 /** Every task of the page's main thread over 4 ms, in order, with what took over 2 ms in it, two levels deep. */
