@@ -60,9 +60,19 @@ export async function startTestCloud(): Promise<TestCloud> {
       signupsPerAddress: 1_000_000,
     });
 
-  // The public address must name the real port, so pick a free one first.
-  const port = await freePort();
-  let server: RunningServer | null = await boot(port);
+  // The public address must name the real port, so pick a free one first. Another process (or a
+  // client socket of a test running beside this one) can take it before the server listens: then
+  // pick again.
+  let port = await freePort();
+  let server: RunningServer | null = null;
+  for (let attempt = 1; !server; attempt++) {
+    try {
+      server = await boot(port);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 5) throw e;
+      port = await freePort();
+    }
+  }
 
   return {
     url: server.url,

@@ -50,7 +50,16 @@ export async function startServer(
   await registerConsole(app, ctx, auth.accounts);
   await registerApp(app, ctx);
 
-  await app.listen({ host: config.host, port: config.port });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    // A port already taken: let go of what was opened (the database, the sign-in threads), so that
+    // the caller can try again or exit.
+    await app.close().catch(() => {});
+    await auth.accounts.close();
+    db.close();
+    throw e;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
