@@ -86,7 +86,7 @@ function majorCollections(events: TraceEvent[], threads: Map<string, string>): v
   const main = events.filter(
     (e) => e.ph === 'X' && e.dur !== undefined && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain',
   );
-  const t0 = Math.min(...main.map((e) => e.ts));
+  const t0 = main.reduce((min, e) => Math.min(min, e.ts), Number.POSITIVE_INFINITY);
   const ms = (us: number) => (us / 1000).toFixed(1);
   for (const gc of main.filter((e) => e.name === 'MajorGC')) {
     const end = gc.ts + (gc.dur ?? 0);
