@@ -26,7 +26,7 @@ try {
   await home.stripCards().first().waitFor({ timeout: 60_000 });
   await animationsDone(page);
   // No pointer over the page, as on a phone: the sign-in's clicks left the mouse resting over the
-  // list, and every step of the scroll then paid a hover hit test under it (about 6 ms at 4×).
+  // list, and every step of the scroll then paid a hover hit test under it (1.2 s of a traced scroll).
   await page.mouse.move(-1, -1);
   await home.tab('Matches').evaluate((el) => el.setAttribute('data-bench-tap', ''));
   // Strings, not functions: the bench's transpiler would add helpers the page does not have.

@@ -71,8 +71,8 @@ function blankOf(keys: readonly string[]): Record<string, null> {
 }
 
 /**
- * The base of the record classes: `new Record(fields)` is the fields, copied in one step, with the
- * record's class as prototype (see above for why not `Object.assign(this, fields)`).
+ * The base of the record classes: `new UserModel(fields)` (and the like) is the fields, copied in one
+ * step, with the record's class as prototype (see above for why not `Object.assign(this, fields)`).
  */
 export abstract class Shaped<F extends object> {
   constructor(fields: F) {
