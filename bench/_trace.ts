@@ -80,7 +80,7 @@ function summarise(events: TraceEvent[]): void {
 
 /**
  * Each full collection on the page's main thread: its pause, the rounds its marking needed
- * (a round per step of a chain through weakly held tables), and its main phases.
+ * (V8 goes over the weakly held tables again until a round marks nothing new), and its main phases.
  */
 function majorCollections(events: TraceEvent[], threads: Map<string, string>): void {
   const main = events.filter(

@@ -40,8 +40,7 @@ export class HashPool {
       const worker = this.idle.pop() ?? (this.size < this.opts.threads ? this.start() : undefined);
       if (!worker) return;
       const job = this.queue.shift()!;
-      clearTimeout(this.timers.get(worker));
-      this.timers.delete(worker);
+      this.forget(worker);
       this.running.set(worker, job);
       // A thread holding a hash keeps the process alive until its answer is in.
       worker.ref();
@@ -49,7 +48,7 @@ export class HashPool {
     }
   }
 
-  /** Takes a thread out of the idle list and drops its idle timer. */
+  /** Takes a thread out of the idle list (if still there) and drops its idle timer. */
   private forget(worker: Worker): void {
     clearTimeout(this.timers.get(worker));
     this.timers.delete(worker);
