@@ -24,11 +24,33 @@ const LIVE_DEFLATE = {
   zlibDeflateOptions: { level: 6, memLevel: 8 },
 };
 
+/**
+ * On shutdown every live socket is told the server is going away; a peer that
+ * has not finished the close within this time (a phone gone quiet) is cut, so
+ * that a stop does not wait out the socket library's half a minute for it.
+ */
+const CLOSE_GRACE_MS = 1_000;
+
+function closeLiveSockets(this: FastifyInstance, done: () => void): void {
+  const sockets = this.websocketServer;
+  for (const socket of sockets.clients) socket.close(1001, 'Server shutting down');
+  // Unreferenced: once the last socket is gone the timer holds nothing up.
+  setTimeout(() => {
+    for (const socket of sockets.clients) socket.terminate();
+  }, CLOSE_GRACE_MS).unref();
+  // Upgrades still on their way in are refused from here on.
+  sockets.close();
+  done();
+}
+
 export async function registerStore(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const docs = new Documents(ctx.db);
   const hub = new LiveHub(docs, (err) => ctx.log.error({ err }, 'live query evaluation failed'));
   app.addHook('onClose', async () => hub.close());
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024, perMessageDeflate: LIVE_DEFLATE } });
+  await app.register(websocket, {
+    options: { maxPayload: 1024 * 1024, perMessageDeflate: LIVE_DEFLATE },
+    preClose: closeLiveSockets,
+  });
   registerDocumentRoutes(app, ctx, docs, hub);
   registerLiveSocket(app, ctx, docs, hub);
 }
