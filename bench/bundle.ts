@@ -14,10 +14,10 @@
  * js_gzip_kib=… home_js_gzip_kib=…`.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, waitForRoute } from '../e2e/harness';
+import { machineLine } from './_machine';
 import { makeMember, type Member } from '../e2e/pages/members';
 import {
   buildApp,
@@ -104,12 +104,7 @@ const [floorShown] = floor as [Transfer];
 
 const row = (name: string, t: Transfer) =>
   `${name.padEnd(22)} ${kib(t.total).padStart(7)} KiB in ${t.files} files: js ${kib(t.bytes.js)}, css ${kib(t.bytes.css)}, fonts ${kib(t.bytes.font)}, images ${kib(t.bytes.image)}, page ${kib(t.bytes.html)}, api ${kib(t.bytes.other)}`;
-console.log(
-  `machine: ${os.cpus().length} cpus, load ${os
-    .loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ')}`,
-);
+console.log(machineLine());
 const largest = (t: Transfer) =>
   t.list
     .slice(0, 6)

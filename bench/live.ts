@@ -18,6 +18,7 @@ import path from 'node:path';
 import { startServer } from '../cloud/src/server.js';
 import { signUp, storeClient } from '../cloud/test/support/test_cloud.js';
 import { startFloor } from './_live_floor.js';
+import { machineLine } from './_machine.js';
 
 const subscribers = Number(process.argv[2] ?? 1000);
 const writes = Number(process.argv[3] ?? 100);
@@ -154,12 +155,7 @@ try {
 
 const line = (name: string, r: Run) =>
   `${name}: pushes ${r.received} of ${subscribers * writes}; from sending the write p50 ${at(r.fromSend, 50).toFixed(1)} ms, p99 ${at(r.fromSend, 99).toFixed(1)} ms, max ${at(r.fromSend, 100).toFixed(1)} ms; acknowledgement p50 ${at(r.acks, 50).toFixed(1)} ms, p99 ${at(r.acks, 99).toFixed(1)} ms; pushes ahead of their acknowledgement ${r.ackOvertaken}`;
-console.log(
-  `machine: ${os.cpus().length} cpus, ${os.cpus()[0]?.model ?? 'unknown'}, load ${os
-    .loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ')}; subscribers offer deflate: ${deflate}`,
-);
+console.log(`${machineLine()}; subscribers offer deflate: ${deflate}`);
 console.log(line('project', project));
 console.log(line('floor  ', floor));
 console.log(`evaluations per write ${evaluationsPerWrite.toFixed(2)}; pushes to the 100 others ${bystanderPushes}`);

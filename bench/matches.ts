@@ -9,6 +9,7 @@
 import { homePage } from '../e2e/pages/home';
 import { animationsDone } from '../e2e/pages/animations';
 import { operatorMembers, startSession, throttledPage } from './_discovery';
+import { machineLine } from './_machine';
 import { profiled, traced } from './_trace';
 
 const profiles = Number(process.argv[2] ?? 2000);
@@ -98,4 +99,5 @@ try {
 } finally {
   await s.close();
 }
+console.log(machineLine());
 console.log(`matches profiles=${profiles} first_paint_ms=${firstPaint.toFixed(1)} long_tasks_over_50ms=${longTasks}`);

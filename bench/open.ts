@@ -11,6 +11,7 @@ import { top } from '../e2e/harness';
 import { animationsDone } from '../e2e/pages/animations';
 import { homePage } from '../e2e/pages/home';
 import { operatorMembers, percentile, startSession, throttledPage } from './_discovery';
+import { machineLine } from './_machine';
 import { profiled, traced } from './_trace';
 
 const openings = Number(process.argv[2] ?? 30);
@@ -112,4 +113,5 @@ const sortedNext = [...nextFrames].sort((a, b) => a - b);
 console.log(
   `to the next frame after it: p50_ms=${percentile(sortedNext, 50).toFixed(1)} p99_ms=${percentile(sortedNext, 99).toFixed(1)}`,
 );
+console.log(machineLine());
 console.log(`open p50_ms=${percentile(sorted, 50).toFixed(1)} p99_ms=${percentile(sorted, 99).toFixed(1)}`);

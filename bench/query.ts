@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../cloud/src/db.js';
+import { machineLine } from './_machine.js';
 import { Documents, type StoreData, type StoreQuery } from '../cloud/src/store/documents.js';
 
 const STATES = [
@@ -248,17 +249,12 @@ async function run(members: number): Promise<Figures> {
   };
 }
 
-console.log(
-  `machine: ${os.cpus().length} cpus, ${os.cpus()[0]?.model ?? 'unknown'}, load ${os
-    .loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ')}`,
-);
 for (const members of [10_000, 100_000]) {
   const r = await run(members);
   console.log(
     `  ${members} members: ${r.rows} results on average; floor median ${r.floorMedian.toFixed(2)} ms; over HTTP median ${r.httpMedian.toFixed(2)} ms, first answer ${r.wireKiB.toFixed(1)} KiB on the wire (${r.encoding}) for ${r.jsonKiB.toFixed(1)} KiB of JSON`,
   );
+  console.log(machineLine());
   console.log(
     `query members=${members} median_ms=${r.median.toFixed(2)} p99_ms=${r.p99.toFixed(2)} floor_ms=${r.floorMedian.toFixed(2)} ratio=${(r.median / r.floorMedian).toFixed(2)} wire_kib=${r.wireKiB.toFixed(1)}`,
   );

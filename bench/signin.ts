@@ -22,6 +22,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import { machineLine, StealMeter } from './_machine.js';
 import { type FloorPhase, PASSWORD, type ReadPhase, WARM_MS } from './_signin_children.js';
 
 const CORES = os.availableParallelism();
@@ -179,13 +180,16 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     // reader's connections being opened) and the floor's first run are not what a storm costs.
     await storm(false);
     await floorPhase(false);
+    // The host's share of the CPU in each kind of phase: a ratio is only fair when the two lost alike.
+    const stormSteal = new StealMeter();
+    const floorSteal = new StealMeter();
     for (let i = 0; i < PHASES; i++) {
       if (i % 2 === 0) {
-        await storm();
-        await floorPhase();
+        await stormSteal.over(storm);
+        await floorSteal.over(floorPhase);
       } else {
-        await floorPhase();
-        await storm();
+        await floorSteal.over(floorPhase);
+        await stormSteal.over(storm);
       }
     }
     clearInterval(sampler);
@@ -209,6 +213,7 @@ async function bench(seconds: number, accounts: number): Promise<void> {
       `document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)} (sent late by the reader: p99_ms=${pctOf(sendLags, 0.99).toFixed(2)})`,
     );
     console.log(`floor: raw argon2 verify, ${CORES} at once on ${CORES} threads`);
+    console.log(`${machineLine()}; host steal in the storms ${stormSteal}, in the floor's phases ${floorSteal}`);
     if (failures > 0) process.exitCode = 1;
     console.log(
       `signin per_s=${perSecond.toFixed(1)} p99_ms=${pct(0.99).toFixed(1)} read_p99_ms=${pctOf(reads, 0.99).toFixed(2)} floor_per_s=${floorPerSecond.toFixed(1)} ratio=${(perSecond / floorPerSecond).toFixed(2)}`,

@@ -5,8 +5,8 @@
  * built with the same Vite in the same run. Runs alternate between the two.
  * Last line: `start app_fcp_ms=… floor_fcp_ms=… ratio=…` (medians).
  */
-import os from 'node:os';
 import { launchBrowser } from '../e2e/harness';
+import { machineLine } from './_machine';
 import { buildApp, buildFloorApp, coldPaint, median, serve } from './_page_load';
 
 const runs = Number(process.argv[2] ?? 7);
@@ -44,12 +44,7 @@ try {
   floorBuild.remove();
 }
 const fmt = (list: number[]) => list.map((t) => t.toFixed(0)).join(' ');
-console.log(
-  `machine: ${os.cpus().length} cpus, load ${os
-    .loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ')}; CPU slowed ${THROTTLE}×`,
-);
+console.log(`${machineLine()}; CPU slowed ${THROTTLE}×`);
 console.log(`app first contentful paint, ms: ${fmt(appTimes)}`);
 console.log(`floor first contentful paint, ms: ${fmt(floorTimes)}`);
 console.log(
