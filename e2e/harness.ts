@@ -40,57 +40,88 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The child ended before it listened; `output` is the end of what it printed. */
+class ServerExited extends Error {
+  constructor(readonly output: string) {
+    super(`The cloud exited before it listened:\n${output}`);
+  }
+}
+
+/**
+ * Resolves once this child has said it listens at `url` and answers there. Its own log line is
+ * waited for, not merely an answer at the address: another suite's server can hold that port.
+ */
 async function waitForServer(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The cloud exited with ${child.exitCode}:\n${log()}`);
-    try {
-      const res = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
-      if (res.ok) return;
-    } catch {
-      // not listening yet
+    if (child.exitCode !== null || child.signalCode !== null) throw new ServerExited(log());
+    if (log().includes(`listening on ${url} `)) {
+      try {
+        const res = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
+        if (res.ok) return;
+      } catch {
+        // not answering yet
+      }
     }
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`The cloud did not answer at ${url} within 30 s:\n${log()}`);
 }
 
-export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
+/** `pickPort` chooses each port to try (a free one unless a test says otherwise). */
+export async function startApp(
+  env: Record<string, string> = {},
+  pickPort: () => Promise<number> = freePort,
+): Promise<RunningApp> {
   const appDir = env.MORVELA_APP_DIR ?? appDist;
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build -w app` first (npm run test:e2e does)');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-e2e-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const childEnv = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    MORVELA_DATA_DIR: dataDir,
-    MORVELA_APP_DIR: appDir,
-    MORVELA_PUBLIC_URL: url,
-    MORVELA_SMTP_URL: '',
-    ...env,
+  // The public address must name the real port, so one is picked first. Another process can take it
+  // before the server listens (the server then exits with EADDRINUSE): then pick again.
+  const boot = async (port: number) => {
+    const url = `http://127.0.0.1:${port}`;
+    const childEnv = {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      MORVELA_DATA_DIR: dataDir,
+      MORVELA_APP_DIR: appDir,
+      MORVELA_PUBLIC_URL: url,
+      MORVELA_SMTP_URL: '',
+      ...env,
+    };
+    const child = spawn(tsxBin, [path.join(repoRoot, 'cloud', 'src', 'main.ts')], {
+      cwd: dataDir,
+      env: childEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-20_000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    try {
+      await waitForServer(url, child, () => output);
+    } catch (err) {
+      child.kill('SIGKILL');
+      throw err;
+    }
+    return { url, childEnv, child };
   };
-  const child = spawn(tsxBin, [path.join(repoRoot, 'cloud', 'src', 'main.ts')], {
-    cwd: dataDir,
-    env: childEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-20_000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  try {
-    await waitForServer(url, child, () => output);
-  } catch (err) {
-    child.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    throw err;
+  let started: Awaited<ReturnType<typeof boot>> | null = null;
+  for (let attempt = 1; !started; attempt++) {
+    try {
+      started = await boot(await pickPort());
+    } catch (err) {
+      if (err instanceof ServerExited && err.output.includes('EADDRINUSE') && attempt < 5) continue;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      throw err;
+    }
   }
+  const { url, childEnv, child } = started;
   const keyFile = path.join(dataDir, 'operator.key');
   const operatorKey = fs.existsSync(keyFile) ? fs.readFileSync(keyFile, 'utf8').trim() : '';
 
