@@ -24,11 +24,13 @@ export function cpuMark(): CpuMark | null {
   }
 }
 
-/** The share of all CPU time taken by the host since `from`, e.g. "3.4%"; "n/a" when not known. */
+/** Stolen ticks as a share of all ticks, e.g. "3.4%"; "n/a" when no time passed or it is not known. */
+const share = (steal: number, total: number) => (total > 0 ? `${((100 * steal) / total).toFixed(1)}%` : 'n/a');
+
+/** The share of all CPU time taken by the host since `from`. */
 export function stolenSince(from: CpuMark | null): string {
   const now = cpuMark();
-  if (!from || !now || now.total <= from.total) return 'n/a';
-  return `${((100 * (now.steal - from.steal)) / (now.total - from.total)).toFixed(1)}%`;
+  return from && now ? share(now.steal - from.steal, now.total - from.total) : 'n/a';
 }
 
 /** The host's share summed over several stretches of a run, such as all the phases of one kind. */
@@ -50,7 +52,7 @@ export class StealMeter {
   }
 
   toString(): string {
-    return this.total > 0 ? `${((100 * this.steal) / this.total).toFixed(1)}%` : 'n/a';
+    return share(this.steal, this.total);
   }
 }
 

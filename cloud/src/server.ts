@@ -50,14 +50,17 @@ export async function startServer(
   await registerConsole(app, ctx, auth.accounts);
   await registerApp(app, ctx);
 
+  // Lets go of everything the server opened: its connections, the sign-in threads, the database.
+  const release = async () => {
+    await app.close();
+    await auth.accounts.close();
+    db.close();
+  };
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
-    // A port already taken: let go of what was opened (the database, the sign-in threads), so that
-    // the caller can try again or exit.
-    await app.close().catch(() => {});
-    await auth.accounts.close();
-    db.close();
+    // A port already taken: release what was opened, so that the caller can try again or exit.
+    await release();
     throw e;
   }
   const address = app.server.address();
@@ -67,10 +70,6 @@ export async function startServer(
     app,
     url,
     config: { ...config, port },
-    async close() {
-      await app.close();
-      await auth.accounts.close();
-      db.close();
-    },
+    close: release,
   };
 }
