@@ -34,23 +34,24 @@ const MatchRow = memo(function MatchRow({
 }): ReactElement {
   const onTap = useCallback(() => void openFromMatchCard(member, index, source), [member, index, source]);
   return (
-    <div data-index={index} className="match-row" style={{ transform: `translateY(${top}px)` }}>
-      <UserCard
-        name={member.userName ?? ''}
-        ageHeight={ageHeightText(member.age, member.height)}
-        location={member.location ?? ''}
-        imageUrl={member.images[0] ?? ''}
-        onTap={onTap}
-        holdPhoto={flinging}
-      />
-    </div>
+    <UserCard
+      className="match-row"
+      style={{ transform: `translateY(${top}px)` }}
+      index={index}
+      name={member.userName ?? ''}
+      ageHeight={ageHeightText(member.age, member.height)}
+      location={member.location ?? ''}
+      imageUrl={member.images[0] ?? ''}
+      onTap={onTap}
+      holdPhoto={flinging}
+    />
   );
 });
 
 let listSizes: CSSProperties | undefined;
 /** The scaled sizes the rows and cards read from the stylesheet: the same for every list, built once. */
-function sizesOf(row: number, gap: number): CSSProperties {
-  listSizes ??= { ...userCardSizes(), '--row-height': `${row}px`, '--row-gap': `${gap}px` } as CSSProperties;
+function sizesOf(gap: number): CSSProperties {
+  listSizes ??= { ...userCardSizes(), '--row-gap': `${gap}px` } as CSSProperties;
   return listSizes;
 }
 
@@ -81,7 +82,7 @@ function MatchList({
   const flinging = useFling(scroller, () => virtualizer.scrollOffset ?? 0, virtualizer.isScrolling);
   const items = virtualizer.getVirtualItems();
   return (
-    <div ref={scroller} className="match-list" style={sizesOf(row, gap)}>
+    <div ref={scroller} className="match-list" style={sizesOf(gap)}>
       <div
         className="match-rows"
         data-scrolling={virtualizer.isScrolling ? '' : undefined}

@@ -104,13 +104,23 @@ export const userCardSizes = (): CSSProperties =>
     '--card-fs14': `${sizes.fs14}px`,
   }) as CSSProperties;
 
-export function UserCard(props: UserCardProps): ReactElement {
+/**
+ * A card of the matches list. The list's row is the card itself (`className` and `style` place it),
+ * so a row coming into view adds as few boxes as it can.
+ */
+export function UserCard(
+  props: UserCardProps & { className?: string; style?: CSSProperties; index?: number },
+): ReactElement {
   return (
-    <button type="button" className="user-card" onClick={props.onTap}>
-      <NetworkPhoto url={props.imageUrl} className="user-card-photo" hold={props.holdPhoto} />
-      <div className="user-card-texts">
-        <CardTexts name={props.name} ageHeight={props.ageHeight} location={props.location} styled={false} />
-      </div>
+    <button
+      type="button"
+      className={props.className ? `user-card ${props.className}` : 'user-card'}
+      style={props.style}
+      data-index={props.index}
+      onClick={props.onTap}
+    >
+      <NetworkPhoto url={props.imageUrl} className="user-card-photo photo-own-corners" hold={props.holdPhoto} />
+      <CardTexts name={props.name} ageHeight={props.ageHeight} location={props.location} styled={false} />
     </button>
   );
 }
