@@ -14,24 +14,36 @@ import { ageHeightText } from './shown_record';
 import { cardHeight, UserCard, userCardSizes } from './user_cards';
 import './match_view.css';
 
-/**
- * One row of the list. Memoised: a scroll step re-renders the list, and only the rows
- * that come into view (or move) should do any work. Styled by class (match_view.css): a row
- * coming in sets one inline property, its place.
- */
-const MatchRow = memo(function MatchRow({
-  member,
-  index,
-  top,
-  source,
-  flinging,
-}: {
+interface MatchRowProps {
   member: UserModel;
   index: number;
   top: number;
   flinging: boolean;
   source: 'profilePostList' | 'matchList';
-}): ReactElement {
+}
+
+/**
+ * Whether a drawn row can stay as it is. A fling starting changes nothing a drawn row shows: its
+ * photo started when it was drawn, and a started photo is never held. Only a fling ending redraws
+ * the rows drawn during it, to start the photos they hold. Redrawing every row as a fling began
+ * made the fling's first frame its longest.
+ */
+export function rowUnchanged(prev: MatchRowProps, next: MatchRowProps): boolean {
+  return (
+    prev.member === next.member &&
+    prev.index === next.index &&
+    prev.top === next.top &&
+    prev.source === next.source &&
+    (prev.flinging === next.flinging || next.flinging)
+  );
+}
+
+/**
+ * One row of the list. Memoised: a scroll step re-renders the list, and only the rows
+ * that come into view (or move) should do any work. Styled by class (match_view.css): a row
+ * coming in sets one inline property, its place.
+ */
+const MatchRow = memo(function MatchRow({ member, index, top, source, flinging }: MatchRowProps): ReactElement {
   const onTap = useCallback(() => void openFromMatchCard(member, index, source), [member, index, source]);
   return (
     <UserCard
@@ -46,7 +58,7 @@ const MatchRow = memo(function MatchRow({
       holdPhoto={flinging}
     />
   );
-});
+}, rowUnchanged);
 
 let listSizes: CSSProperties | undefined;
 /** The scaled sizes the rows and cards read from the stylesheet: the same for every list, built once. */
