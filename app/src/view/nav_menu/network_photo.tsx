@@ -66,20 +66,16 @@ function PhotoBox({
   return (
     <div className={classes} style={style}>
       {placeholder ? <div className="photo-wait">{placeholder}</div> : null}
-      {/* A held photo has no element yet: a fling passing thousands of rows by then makes and
-          drops no image elements, which the browser's collector had to go through. */}
-      {started ? (
-        <img
-          src={url}
-          alt=""
-          className="photo-shot"
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      ) : null}
+      <img
+        src={started ? url : undefined}
+        alt=""
+        className="photo-shot"
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={onLoad}
+        onError={onError}
+      />
     </div>
   );
 }
