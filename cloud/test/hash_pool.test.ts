@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HashPool } from '../src/auth/hash_pool.js';
@@ -5,16 +7,25 @@ import { HashPool } from '../src/auth/hash_pool.js';
 const worker = path.join(import.meta.dirname, 'support', 'pool_worker.mjs');
 type Answer = { thread: number; n: number };
 
+/** The scheduling policy of each of this process's threads (the 41st field of its stat; 5 is the idle class). */
+function policies(): number[] {
+  return fs.readdirSync('/proc/self/task').map((tid) => {
+    const stat = fs.readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[38]);
+  });
+}
+const idleClassSettable = process.platform === 'linux' && spawnSync('chrt', ['--version']).status === 0;
+
 describe('the hashing thread pool', () => {
   it('answers every task, with no more threads than it may start', async () => {
-    const pool = new HashPool(worker, { threads: 2, idleMs: 60_000, niceIncrement: 0 });
+    const pool = new HashPool(worker, { threads: 2, idleMs: 60_000, lowPriority: false });
     const answers = (await Promise.all(Array.from({ length: 7 }, (_, n) => pool.run({ n })))) as Answer[];
     expect(answers.map((a) => a.n)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(new Set(answers.map((a) => a.thread)).size).toBe(2);
   });
 
   it('fails only the task of a thread that stops or refuses; the rest go on', async () => {
-    const pool = new HashPool(worker, { threads: 1, idleMs: 60_000, niceIncrement: 0 });
+    const pool = new HashPool(worker, { threads: 1, idleMs: 60_000, lowPriority: false });
     const [stopped, refused, after] = await Promise.allSettled([
       pool.run({ op: 'stop' }),
       pool.run({ op: 'refuse' }),
@@ -26,10 +37,22 @@ describe('the hashing thread pool', () => {
   });
 
   it('ends a thread left idle, and starts another for the next task', async () => {
-    const pool = new HashPool(worker, { threads: 1, idleMs: 50, niceIncrement: 0 });
+    const pool = new HashPool(worker, { threads: 1, idleMs: 50, lowPriority: false });
     const first = (await pool.run({ n: 1 })) as Answer;
     expect(((await pool.run({ n: 2 })) as Answer).thread).toBe(first.thread);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(((await pool.run({ n: 3 })) as Answer).thread).not.toBe(first.thread);
+  });
+
+  it.runIf(idleClassSettable)('runs the hashing threads in the idle class, below every other thread', async () => {
+    const before = policies().filter((p) => p === 5).length;
+    const pool = new HashPool(path.join(import.meta.dirname, '..', 'src', 'auth', 'hash_worker.mjs'), {
+      threads: 1,
+      idleMs: 60_000,
+      lowPriority: true,
+    });
+    expect(await pool.run({ op: 'verify', stored: 'not a hash', password: 'secret' })).toBe(false);
+    // The class is set by a command the thread starts, so it may land just after the first answer.
+    await expect.poll(() => policies().filter((p) => p === 5).length, { timeout: 5_000 }).toBe(before + 1);
   });
 });

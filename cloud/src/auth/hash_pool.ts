@@ -25,7 +25,7 @@ export class HashPool {
 
   constructor(
     private readonly file: string,
-    private readonly opts: { threads: number; idleMs: number; niceIncrement: number },
+    private readonly opts: { threads: number; idleMs: number; lowPriority: boolean },
   ) {}
 
   run(task: object): Promise<unknown> {
@@ -66,7 +66,7 @@ export class HashPool {
     const worker = new Worker(this.file, {
       // Plain JavaScript: no loader of the parent's, which would slow the thread's start.
       execArgv: [],
-      workerData: { niceIncrement: this.opts.niceIncrement },
+      workerData: { lowPriority: this.opts.lowPriority },
     });
     this.size++;
     worker.on('message', (answer: { ok: true; value: unknown } | { ok: false; message: string }) => {

@@ -37,7 +37,7 @@ function hashPool(): HashPool {
     // Each thread holds its 19 MiB only while hashing; one left idle goes after a minute.
     idleMs: 60_000,
     // Below the event loop's priority: when the cores are all busy, document calls go first.
-    niceIncrement: 5,
+    lowPriority: true,
   });
   return pool;
 }
