@@ -97,6 +97,8 @@ function MatchList({
     <div ref={scroller} className="match-list" style={sizesOf(gap)}>
       <div
         className="match-rows"
+        // No style hangs on this: taking the rows out of hit-testing while the list moved restyled every
+        // drawn row as a fling began, the fling's longest frame. A phone has no pointer to rest on them.
         data-scrolling={virtualizer.isScrolling ? '' : undefined}
         data-flinging={flinging ? '' : undefined}
         style={{ height: virtualizer.getTotalSize() }}

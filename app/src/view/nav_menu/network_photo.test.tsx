@@ -33,14 +33,14 @@ describe('NetworkPhoto', () => {
     const a = 'https://example.in/a.png';
     const b = 'https://example.in/b.png';
     const { container, rerender } = render(<NetworkPhoto url={a} hold />);
-    expect(shot(container)!.hasAttribute('src')).toBe(false);
+    expect(shot(container)).toBeNull();
     rerender(<NetworkPhoto url={a} hold={false} />);
     expect(shot(container)!.getAttribute('src')).toBe(a);
     rerender(<NetworkPhoto url={a} hold />);
     expect(shot(container)!.getAttribute('src')).toBe(a);
     // The same place showing another member while held waits again, behind the loading image.
     rerender(<NetworkPhoto url={b} hold />);
-    expect(shot(container)!.hasAttribute('src')).toBe(false);
+    expect(shot(container)).toBeNull();
     expect(container.querySelector('.photo.photo-spinner')).not.toBeNull();
   });
 

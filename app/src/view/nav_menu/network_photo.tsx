@@ -66,16 +66,20 @@ function PhotoBox({
   return (
     <div className={classes} style={style}>
       {placeholder ? <div className="photo-wait">{placeholder}</div> : null}
-      <img
-        src={started ? url : undefined}
-        alt=""
-        className="photo-shot"
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onLoad={onLoad}
-        onError={onError}
-      />
+      {/* A held photo has no element yet: a fling passing thousands of rows by then makes and
+          drops no image elements, which the browser's collector had to go through. */}
+      {started ? (
+        <img
+          src={url}
+          alt=""
+          className="photo-shot"
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      ) : null}
     </div>
   );
 }
