@@ -24,6 +24,13 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      // Six characters of hash are plenty to tell a file's versions apart, and every script names
+      // the chunks it loads: two characters fewer in each name are bytes every launch saves.
+      output: {
+        entryFileNames: 'assets/[name]-[hash:6].js',
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
+      },
       onwarn(warning, warn) {
         // lottie-web's expression engine uses eval; the light player we load leaves it out.
         if (warning.code === 'EVAL' && warning.id?.includes('lottie-web')) return;

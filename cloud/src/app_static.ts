@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from './context.js';
 
 /** The build names its scripts, styles and fonts after their content (`name-<hash>.ext`). */
-const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{6}\.[a-z0-9]+$/;
 
 /** Hashed files never change under their name; everything else (index.html first) is asked for again. */
 export function cacheControlFor(file: string): string {

@@ -14,7 +14,7 @@ const PNG = Buffer.from(
   'base64',
 );
 const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(400))};\n`;
-const INDEX = `<!doctype html><html><head><script type="module" src="./assets/app-AbCd_f12.js"></script></head><body>${'<div></div>'.repeat(100)}</body></html>`;
+const INDEX = `<!doctype html><html><head><script type="module" src="./assets/app-AbC_12.js"></script></head><body>${'<div></div>'.repeat(100)}</body></html>`;
 
 interface Wire {
   readonly status: number;
@@ -53,7 +53,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(appDir, 'assets', 'images'), { recursive: true });
   fs.writeFileSync(path.join(appDir, 'index.html'), INDEX);
   fs.writeFileSync(path.join(appDir, 'index.html.br'), zlib.brotliCompressSync(INDEX));
-  const script = path.join(appDir, 'assets', 'app-AbCd_f12.js');
+  const script = path.join(appDir, 'assets', 'app-AbC_12.js');
   fs.writeFileSync(script, SCRIPT);
   fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync(SCRIPT));
   fs.writeFileSync(`${script}.gz`, zlib.gzipSync(SCRIPT));
@@ -140,24 +140,24 @@ describe('compressed answers', () => {
 describe('the built app', () => {
   it.each([
     {
-      route: '/assets/app-AbCd_f12.js',
+      route: '/assets/app-AbC_12.js',
       accept: 'br, gzip',
       encoding: 'br',
-      file: 'assets/app-AbCd_f12.js.br',
+      file: 'assets/app-AbC_12.js.br',
       cache: 'public, max-age=31536000, immutable',
     },
     {
-      route: '/assets/app-AbCd_f12.js',
+      route: '/assets/app-AbC_12.js',
       accept: 'gzip',
       encoding: 'gzip',
-      file: 'assets/app-AbCd_f12.js.gz',
+      file: 'assets/app-AbC_12.js.gz',
       cache: 'public, max-age=31536000, immutable',
     },
     {
-      route: '/assets/app-AbCd_f12.js',
+      route: '/assets/app-AbC_12.js',
       accept: '',
       encoding: undefined,
-      file: 'assets/app-AbCd_f12.js',
+      file: 'assets/app-AbC_12.js',
       cache: 'public, max-age=31536000, immutable',
     },
     { route: '/', accept: 'br', encoding: 'br', file: 'index.html.br', cache: 'no-cache' },
@@ -189,7 +189,7 @@ describe('the built app', () => {
   });
 
   it('sends a hashed file, never asked for again, without a validator or a modification date', async () => {
-    const w = await raw(`${server.url}/assets/app-AbCd_f12.js`, { 'accept-encoding': 'br' });
+    const w = await raw(`${server.url}/assets/app-AbC_12.js`, { 'accept-encoding': 'br' });
     expect(w.status).toBe(200);
     expect([w.headers.etag, w.headers['last-modified']]).toEqual([undefined, undefined]);
   });
