@@ -9,9 +9,13 @@ type Answer = { thread: number; n: number };
 
 /** The scheduling policy of each of this process's threads (the 41st field of its stat; 5 is the idle class). */
 function policies(): number[] {
-  return fs.readdirSync('/proc/self/task').map((tid) => {
-    const stat = fs.readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[38]);
+  return fs.readdirSync('/proc/self/task').flatMap((tid) => {
+    try {
+      const stat = fs.readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
+      return [Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[38])];
+    } catch {
+      return []; // the thread ended between the listing and the read
+    }
   });
 }
 const idleClassSettable = process.platform === 'linux' && spawnSync('chrt', ['--version']).status === 0;
