@@ -6,9 +6,9 @@
  * one (`ms` long, after `WARM_MS`), and its figures come back as one JSON
  * line on stdout.
  */
-import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
+import { RawClient } from './_raw_http.js';
 
 export const PASSWORD = 'bench-password-1';
 /** The server's own argon2id parameters (cloud/src/auth/passwords.ts). */
@@ -33,6 +33,8 @@ export interface ReadPhase {
   /** How late the reader itself sent each one (its own process waiting for a core). */
   readonly sendLags: number[];
   readonly failures: number;
+  /** The reader's own CPU time in the phase (ms), to tell its share of the machine. */
+  readonly cpuMs: number;
 }
 
 /** Answers each `run <ms>` line with the JSON of `phase(ms)`. */
@@ -66,30 +68,19 @@ async function floor(threads: number): Promise<void> {
   });
 }
 
-/** One GET over a kept-alive connection; its status once the whole answer is in. */
-function get(url: string, headers: http.OutgoingHttpHeaders, agent: http.Agent): Promise<number> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers, agent }, (res) => {
-        res.on('data', () => {});
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
-
 /** How often the reader sends a read: a probe of the server's answers, not a load of its own. */
 export const READ_EVERY_MS = 5;
 
 async function read(doc: string, token: string): Promise<void> {
-  // Plain HTTP: fetch's own work would weigh on the timings and take CPU from the storm.
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
-  const headers = { authorization: `Bearer ${token}` };
+  // A lean client (see _raw_http.ts): the probe's own work would weigh on the timings and take CPU from the storm.
+  const url = new URL(doc);
+  const client = new RawClient(url.origin, 8);
+  const request = RawClient.request('GET', url.pathname, { authorization: `Bearer ${token}` });
   await serveLines(async (ms): Promise<ReadPhase> => {
     const reads: number[] = [];
     const sendLags: number[] = [];
     let failures = 0;
+    const cpu = process.cpuUsage();
     const start = performance.now();
     const count = Math.floor((WARM_MS + ms) / READ_EVERY_MS);
     const pending: Promise<void>[] = [];
@@ -101,16 +92,23 @@ async function read(doc: string, token: string): Promise<void> {
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       sendLags.push(performance.now() - due);
       pending.push(
-        get(doc, headers, agent).then((status) => {
-          reads.push(performance.now() - due);
-          if (status !== 200) failures++;
-        }),
+        client.send(request).then(
+          ({ status }) => {
+            reads.push(performance.now() - due);
+            if (status !== 200) failures++;
+          },
+          () => {
+            reads.push(performance.now() - due);
+            failures++;
+          },
+        ),
       );
     }
     await Promise.all(pending);
-    return { reads, sendLags, failures };
+    const used = process.cpuUsage(cpu);
+    return { reads, sendLags, failures, cpuMs: (used.user + used.system) / 1000 };
   });
-  agent.destroy();
+  client.close();
 }
 
 async function serve(dataDir: string): Promise<void> {

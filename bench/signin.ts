@@ -18,11 +18,11 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { machineLine, StealMeter } from './_machine.js';
+import { RawClient } from './_raw_http.js';
 import { type FloorPhase, PASSWORD, type ReadPhase, WARM_MS } from './_signin_children.js';
 
 const CORES = os.availableParallelism();
@@ -70,43 +70,22 @@ async function phase<T>(child: Child, ms: number): Promise<T> {
   return JSON.parse(await child.line()) as T;
 }
 
-// The storm's clients share one process; plain HTTP keeps their own work small next to fetch's.
-const agent = new http.Agent({ keepAlive: true, maxSockets: OPEN });
-
-function post(url: string, body: unknown): Promise<{ status: number; text: string }> {
-  const data = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
-}
-
 async function bench(seconds: number, accounts: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-bench-signin-'));
   const server = startChild(['serve', dataDir]);
   const children: Child[] = [server];
+  let client: RawClient | undefined;
   try {
     const url = await server.line();
+    // The storm's clients share one process, on a lean client (see _raw_http.ts): their own work is small next to the server's.
+    client = new RawClient(url, OPEN);
+    const post = (path: string, body: unknown) =>
+      client!.send(RawClient.request('POST', path, {}, body)).then(({ status, body }) => ({ status, text: body }));
     const emails = Array.from({ length: accounts }, (_, i) => `bench${i}@example.com`);
     for (let i = 0; i < emails.length; i += CORES) {
       await Promise.all(
         emails.slice(i, i + CORES).map(async (email) => {
-          const res = await post(`${url}/api/v1/auth/signup`, { email, password: PASSWORD });
+          const res = await post('/api/v1/auth/signup', { email, password: PASSWORD });
           if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${res.text}`);
         }),
       );
@@ -118,7 +97,7 @@ async function bench(seconds: number, accounts: number): Promise<void> {
 
     // An account of its own: the storm's sign-ins would end its session once it had 20 newer ones.
     const signedIn = JSON.parse(
-      (await post(`${url}/api/v1/auth/signup`, { email: 'reader@example.com', password: PASSWORD })).text,
+      (await post('/api/v1/auth/signup', { email: 'reader@example.com', password: PASSWORD })).text,
     ) as { token: string; user: { uid: string } };
     const doc = `${url}/api/v1/docs/users/${signedIn.user.uid}`;
     await fetch(doc, {
@@ -145,8 +124,13 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     const phaseMs = Math.round((seconds * 1000) / PHASES);
 
     /** One phase of the storm, with the reader reading; a warm-up phase (`counts` false) only runs. */
+    let clientCpuMs = 0;
+    let readerCpuMs = 0;
+    let stormWallMs = 0;
     const storm = async (counts = true) => {
       const readPhase = phase<ReadPhase>(reader, phaseMs);
+      const cpu = process.cpuUsage();
+      const began = performance.now();
       const from = performance.now() + WARM_MS;
       const end = from + phaseMs;
       await Promise.all(
@@ -154,7 +138,7 @@ async function bench(seconds: number, accounts: number): Promise<void> {
           while (performance.now() < end) {
             const email = emails[next++ % emails.length]!;
             const t0 = performance.now();
-            const res = await post(`${url}/api/v1/auth/signin`, { email, password: PASSWORD });
+            const res = await post('/api/v1/auth/signin', { email, password: PASSWORD });
             const t1 = performance.now();
             if (res.status !== 200 && failures++ === 0) console.error(`a sign-in failed: ${res.status} ${res.text}`);
             if (!counts) continue;
@@ -163,10 +147,15 @@ async function bench(seconds: number, accounts: number): Promise<void> {
           }
         }),
       );
+      const used = process.cpuUsage(cpu);
       const r = await readPhase;
+      const wall = performance.now() - began;
       failures += r.failures;
       if (!counts) return;
       stormMs += phaseMs;
+      stormWallMs += wall;
+      clientCpuMs += (used.user + used.system) / 1000;
+      readerCpuMs += r.cpuMs;
       reads.push(...r.reads);
       sendLags.push(...r.sendLags);
     };
@@ -213,13 +202,18 @@ async function bench(seconds: number, accounts: number): Promise<void> {
       `document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)} (sent late by the reader: p99_ms=${pctOf(sendLags, 0.99).toFixed(2)})`,
     );
     console.log(`floor: raw argon2 verify, ${CORES} at once on ${CORES} threads`);
+    // The bench's own clients run on the same machine: the cores they take, the server cannot use.
+    const cores = (ms: number) => (ms / stormWallMs).toFixed(2);
+    console.log(
+      `the bench's clients in the storms: sign-ins ${cores(clientCpuMs)} cores, reader ${cores(readerCpuMs)} cores`,
+    );
     console.log(`${machineLine()}; host steal in the storms ${stormSteal}, in the floor's phases ${floorSteal}`);
     if (failures > 0) process.exitCode = 1;
     console.log(
       `signin per_s=${perSecond.toFixed(1)} p99_ms=${pct(0.99).toFixed(1)} read_p99_ms=${pctOf(reads, 0.99).toFixed(2)} floor_per_s=${floorPerSecond.toFixed(1)} ratio=${(perSecond / floorPerSecond).toFixed(2)}`,
     );
   } finally {
-    agent.destroy();
+    client?.close();
     for (const child of children) {
       child.process.stdin!.end();
       if (child === server) child.process.kill('SIGTERM');
