@@ -168,7 +168,15 @@ describe('first start and later starts', { skip }, () => {
     await waitForRoute(page, '/splashView');
     // Let the preference read finish, then stop time: frames and timers run only when told.
     await page.waitForTimeout(300);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // On a busy machine more than the margin may pass between reading the clock and pausing it: read again.
+    for (let tries = 1; ; tries++) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        break;
+      } catch (err) {
+        if (tries === 5 || !String(err).includes('to the past')) throw err;
+      }
+    }
     // Step up to the splash timer a millisecond at a time and stop as soon as landing shows,
     // before the frame after which the registration controller moves on.
     await page.clock.runFor(2000);
