@@ -123,10 +123,11 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     let next = 0;
     const phaseMs = Math.round((seconds * 1000) / PHASES);
 
-    /** One phase of the storm, with the reader reading; a warm-up phase (`counts` false) only runs. */
+    // The CPU of the bench's own clients over the counted storms, and those storms' wall time.
     let clientCpuMs = 0;
     let readerCpuMs = 0;
     let stormWallMs = 0;
+    /** One phase of the storm, with the reader reading; a warm-up phase (`counts` false) only runs. */
     const storm = async (counts = true) => {
       const readPhase = phase<ReadPhase>(reader, phaseMs);
       const cpu = process.cpuUsage();
