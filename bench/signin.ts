@@ -210,8 +210,9 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     );
     console.log(`${machineLine()}; host steal in the storms ${stormSteal}, in the floor's phases ${floorSteal}`);
     if (failures > 0) process.exitCode = 1;
+    // The ratio to three places: at two, 0.896 would read as 0.90.
     console.log(
-      `signin per_s=${perSecond.toFixed(1)} p99_ms=${pct(0.99).toFixed(1)} read_p99_ms=${pctOf(reads, 0.99).toFixed(2)} floor_per_s=${floorPerSecond.toFixed(1)} ratio=${(perSecond / floorPerSecond).toFixed(2)}`,
+      `signin per_s=${perSecond.toFixed(1)} p99_ms=${pct(0.99).toFixed(1)} read_p99_ms=${pctOf(reads, 0.99).toFixed(2)} floor_per_s=${floorPerSecond.toFixed(1)} ratio=${(perSecond / floorPerSecond).toFixed(3)}`,
     );
   } finally {
     client?.close();

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,18 +6,17 @@ import { HashPool } from '../src/auth/hash_pool.js';
 const worker = path.join(import.meta.dirname, 'support', 'pool_worker.mjs');
 type Answer = { thread: number; n: number };
 
-/** The scheduling policy of each of this process's threads (the 41st field of its stat; 5 is the idle class). */
-function policies(): number[] {
+/** The nice value of each of this process's threads (the 19th field of its stat). */
+function niceValues(): number[] {
   return fs.readdirSync('/proc/self/task').flatMap((tid) => {
     try {
       const stat = fs.readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
-      return [Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[38])];
+      return [Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16])];
     } catch {
       return []; // the thread ended between the listing and the read
     }
   });
 }
-const idleClassSettable = process.platform === 'linux' && spawnSync('chrt', ['--version']).status === 0;
 
 describe('the hashing thread pool', () => {
   it('answers every task, with no more threads than it may start', async () => {
@@ -48,15 +46,14 @@ describe('the hashing thread pool', () => {
     expect(((await pool.run({ n: 3 })) as Answer).thread).not.toBe(first.thread);
   });
 
-  it.runIf(idleClassSettable)('runs the hashing threads in the idle class, below every other thread', async () => {
-    const before = policies().filter((p) => p === 5).length;
+  it.runIf(process.platform === 'linux')('runs the hashing threads at nice 19, below every other thread', async () => {
+    const before = niceValues().filter((n) => n === 19).length;
     const pool = new HashPool(path.join(import.meta.dirname, '..', 'src', 'auth', 'hash_worker.mjs'), {
       threads: 1,
       idleMs: 60_000,
       lowPriority: true,
     });
     expect(await pool.run({ op: 'verify', stored: 'not a hash', password: 'secret' })).toBe(false);
-    // The class is set by a command the thread starts, so it may land just after the first answer.
-    await expect.poll(() => policies().filter((p) => p === 5).length, { timeout: 5_000 }).toBe(before + 1);
+    expect(niceValues().filter((n) => n === 19).length).toBe(before + 1);
   });
 });

@@ -1,7 +1,5 @@
 // One thread of the password hashing pool (see passwords.ts). Plain JavaScript,
 // so it loads the same under the server, the tests and the benches.
-import { execFile } from 'node:child_process';
-import { readlinkSync } from 'node:fs';
 import os from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import { hashSync, verifySync } from '@node-rs/argon2';
@@ -17,17 +15,15 @@ function run(task) {
   }
 }
 
-// Below the event loop's priority. On Linux a thread's scheduling is its own, so this lowers only
-// this thread; elsewhere it would lower the whole server, so it is left alone there. First nice 5,
-// then the idle class where `chrt` can set it: a thread of that class gives its core to any other
-// thread of the machine that wakes. So the event loop, woken by a document call, runs at once
-// instead of waiting for the end of a hash's time slice, and the storm takes only what is spare.
+// Below the event loop's priority, at the lowest nice. On Linux a thread's nice is its own, so this
+// lowers only this thread; elsewhere it would lower the whole server, so it is left alone there.
+// The event loop, woken by a document call, gets its core back quickly from a thread this far below
+// it. The idle scheduling class, used before, was no faster in a storm of sign-ins, and on a host
+// whose cores other work kept busy it held a sign-in back 6 to 10 s: it gets nothing while every
+// core is busy, where nice 19 still gets a small share.
 if (workerData?.lowPriority && process.platform === 'linux') {
   try {
-    os.setPriority(Math.min(19, os.getPriority() + 5));
-    const tid = readlinkSync('/proc/thread-self').split('/').pop();
-    // The thread's own id, read from the kernel; without chrt the thread stays at nice 5.
-    execFile('chrt', ['--idle', '--pid', '0', tid], () => {});
+    os.setPriority(19);
   } catch {}
 }
 
