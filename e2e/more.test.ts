@@ -18,7 +18,7 @@ import {
   closeSuite,
 } from './harness';
 import { animationsDone } from './pages/animations';
-import { eventually } from './pages/common';
+import { eventually, overlayShown } from './pages/common';
 import {
   cameraPhoto,
   handedOver,
@@ -85,9 +85,9 @@ describe('the More tab', { skip }, () => {
 
     const original = await cameraPhoto();
     assert.ok((await exifr.gps(original))?.latitude, 'the fixture carries a GPS position');
-    const uploading = page.getByText('Uploading', { exact: true }).waitFor({ timeout: 10_000 });
+    const uploading = await overlayShown(page, 'Uploading');
     await uploadTo(page, 2, 'Gallery', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: original });
-    await uploading;
+    await uploading();
     await toast(page, 'Profile pic uploaded');
     await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
     await top(page).locator('.image-container[data-slot="2"] img').waitFor();

@@ -29,3 +29,29 @@ export async function eventually(check: () => Promise<boolean>, what: string, ms
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+/**
+ * Starts watching for the loading overlay with `text`; the returned promise resolves once it has been
+ * shown. Watched from inside the page: on a fast machine an overlay can come and go between two
+ * looks from outside.
+ */
+export async function overlayShown(page: Page, text: string, timeout = 10_000): Promise<() => Promise<void>> {
+  const key = `__overlay_${text}`;
+  await page.evaluate(
+    ({ key, text }) => {
+      const w = window as unknown as Record<string, boolean>;
+      w[key] = false;
+      // An anonymous callback: a named one would need a helper of the test's transpiler in the page.
+      new MutationObserver((_, seen) => {
+        for (const line of document.querySelectorAll('.kit-loading-overlay *'))
+          if (line.childElementCount === 0 && line.textContent === text) w[key] = true;
+        if (w[key]) seen.disconnect();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    { key, text },
+  );
+  return () =>
+    page
+      .waitForFunction((k) => (window as unknown as Record<string, boolean>)[k], key, { timeout })
+      .then(() => undefined);
+}
