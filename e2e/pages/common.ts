@@ -31,7 +31,7 @@ export async function eventually(check: () => Promise<boolean>, what: string, ms
 }
 
 /**
- * Starts watching for the loading overlay with `text`; the returned promise resolves once it has been
+ * Starts watching for the loading overlay with `text` and returns a wait that ends once it has been
  * shown. Watched from inside the page: on a fast machine an overlay can come and go between two
  * looks from outside.
  */
