@@ -15,7 +15,7 @@ const count = 60;
 
 interface Frame {
   flinging: boolean;
-  rows: { index: number; name: string; src: boolean; background: string }[];
+  rows: { index: number; reused: boolean; name: string; src: boolean; background: string }[];
 }
 
 describe('matches list', { skip }, () => {
@@ -53,13 +53,17 @@ describe('matches list', { skip }, () => {
     const frames = (await page.evaluate(`new Promise((resolve) => {
       const list = document.querySelector('.match-list');
       const frames = [];
+      const firstIndex = new WeakMap();
       let steps = 0;
       const step = () => {
         const rows = [...list.querySelectorAll('.match-row')].map((row) => {
           const img = row.querySelector('img.photo-shot');
           const box = row.querySelector('.photo');
+          const index = Number(row.getAttribute('data-index'));
+          if (!firstIndex.has(row)) firstIndex.set(row, index);
           return {
-            index: Number(row.getAttribute('data-index')),
+            index,
+            reused: firstIndex.get(row) !== index,
             name: row.querySelector('.card-name').textContent,
             src: img !== null && img.hasAttribute('src'),
             background: getComputedStyle(box).backgroundImage,
@@ -105,6 +109,21 @@ describe('matches list', { skip }, () => {
         rows.map((r) => [Number(r.getAttribute('data-index')), r.querySelector('.card-name')?.textContent ?? '']),
       );
     for (const [index, name] of rest) if (names.has(Number(index))) assert.equal(name, names.get(Number(index)));
+    // The rows keep their elements as the list moves, so the page holds them out of order; a screen
+    // reader reads them in the order the list names, top to bottom.
+    assert.ok(
+      frames.some((f) => f.rows.some((r) => r.reused)),
+      'no row came in on the element of one that left',
+    );
+    const reading = await page
+      .locator('.match-rows')
+      .evaluate((rows) =>
+        (rows.getAttribute('aria-owns') ?? '')
+          .split(' ')
+          .map((id) => Number(document.getElementById(id)?.getAttribute('data-index'))),
+      );
+    const drawnIndexes = rest.map(([index]) => Number(index)).sort((a, b) => a - b);
+    assert.deepEqual(reading, drawnIndexes);
     await screenshot(page, 'matches-at-rest');
     await closeClean(page);
   });

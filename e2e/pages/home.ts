@@ -42,8 +42,19 @@ export const homePage = (page: Page) => ({
     top(page)
       .locator('.match-list .user-card')
       .filter({ has: page.locator('.card-name', { hasText: name }) }),
-  /** Names on the matches list, top to bottom, as far as they are drawn. */
-  listNames: () => top(page).locator('.match-list .user-card .card-name').allInnerTexts(),
+  /** Names on the matches list, top to bottom, as far as they are drawn (the rows reuse their elements, so the page's order is not the list's). */
+  listNames: () =>
+    top(page)
+      .locator('.match-list .user-card')
+      .evaluateAll((cards) =>
+        cards
+          .map((c) => ({
+            index: Number(c.getAttribute('data-index')),
+            name: c.querySelector('.card-name')?.textContent ?? '',
+          }))
+          .sort((a, b) => a.index - b.index)
+          .map((c) => c.name),
+      ),
   stripNames: () => top(page).locator('.new-matches .card-name').allInnerTexts(),
 });
 

@@ -3,7 +3,7 @@ import type { UserModel } from '../../model/user_model';
 import { rowUnchanged } from './match_view';
 
 const member = { uid: 'a', images: [] } as unknown as UserModel;
-const row = { member, index: 3, top: 300, flinging: false, source: 'profilePostList' as const };
+const row = { id: 'r-3', member, index: 3, top: 300, flinging: false, source: 'profilePostList' as const };
 
 describe('rowUnchanged', () => {
   it.each([

@@ -1,5 +1,5 @@
 /** The Matches tab: every new match (or a discover card's results) as a card, in a virtualised list. */
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppColors, AppTheme } from '../../constants/app_theme';
@@ -10,11 +10,14 @@ import { circularProgress } from '../../widgets/dialog_widget';
 import { useFling } from './fling';
 import { preloadMatchDetail } from './match_detail_view';
 import { openFromMatchCard } from './open_profile';
+import { RowSlots } from './row_slots';
 import { ageHeightText } from './shown_record';
 import { cardHeight, UserCard, userCardSizes } from './user_cards';
 import './match_view.css';
 
 interface MatchRowProps {
+  /** The row's element, for the list's reading order. */
+  id: string;
   member: UserModel;
   index: number;
   top: number;
@@ -43,10 +46,11 @@ export function rowUnchanged(prev: MatchRowProps, next: MatchRowProps): boolean 
  * that come into view (or move) should do any work. Styled by class (match_view.css): a row
  * coming in sets one inline property, its place.
  */
-const MatchRow = memo(function MatchRow({ member, index, top, source, flinging }: MatchRowProps): ReactElement {
+const MatchRow = memo(function MatchRow({ id, member, index, top, source, flinging }: MatchRowProps): ReactElement {
   const onTap = useCallback(() => void openFromMatchCard(member, index, source), [member, index, source]);
   return (
     <UserCard
+      id={id}
       className="match-row"
       style={{ transform: `translateY(${top}px)` }}
       index={index}
@@ -93,6 +97,13 @@ function MatchList({
   // The offset the list read at this scroll event (its own listener runs first).
   const flinging = useFling(scroller, () => virtualizer.scrollOffset ?? 0, virtualizer.isScrolling);
   const items = virtualizer.getVirtualItems();
+  const [rowSlots] = useState(() => new RowSlots());
+  const slots = rowSlots.assign(items.map((item) => item.index));
+  const ids = useId();
+  const idOf = (slot: number) => `${ids}-${slot}`;
+  // In the page the rows stand in slot order: a row moved to its place in the page would be laid
+  // out and painted afresh. Screen readers follow `aria-owns` instead, top to bottom.
+  const inSlotOrder = items.map((item, i) => ({ item, slot: slots[i]! })).sort((a, b) => a.slot - b.slot);
   return (
     <div ref={scroller} className="match-list" style={sizesOf(gap)}>
       <div
@@ -101,14 +112,16 @@ function MatchList({
         // drawn row as a fling began, the fling's longest frame. A phone has no pointer to rest on them.
         data-scrolling={virtualizer.isScrolling ? '' : undefined}
         data-flinging={flinging ? '' : undefined}
+        aria-owns={slots.map(idOf).join(' ')}
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {items.map((item) => {
+        {inSlotOrder.map(({ item, slot }) => {
           const m = list[item.index];
           if (!m) return null;
           return (
             <MatchRow
-              key={item.key}
+              key={slot}
+              id={idOf(slot)}
               member={m}
               index={item.index}
               top={item.start}

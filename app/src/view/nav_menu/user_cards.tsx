@@ -109,11 +109,12 @@ export const userCardSizes = (): CSSProperties =>
  * so a row coming into view adds as few boxes as it can.
  */
 export function UserCard(
-  props: UserCardProps & { className?: string; style?: CSSProperties; index?: number },
+  props: UserCardProps & { id?: string; className?: string; style?: CSSProperties; index?: number },
 ): ReactElement {
   return (
     <button
       type="button"
+      id={props.id}
       className={props.className ? `user-card ${props.className}` : 'user-card'}
       style={props.style}
       data-index={props.index}
