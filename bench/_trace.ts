@@ -29,6 +29,8 @@ const categories = [
 ];
 // BENCH_TRACE=gc: the garbage collector's own events as well, and each full collection of the page.
 const gcCategories = ['v8', 'disabled-by-default-v8.gc', 'cppgc', 'disabled-by-default-cppgc'];
+// BENCH_TRACE=inval: why the page styled and laid out again, element by element.
+const invalidationCategories = ['disabled-by-default-devtools.timeline.invalidationTracking'];
 
 /** `label` (several traces in one run) goes into the trace file's name: `out-<label>.json`. */
 export async function traced<T>(page: Page, run: () => Promise<T>, label?: string): Promise<T> {
@@ -37,7 +39,8 @@ export async function traced<T>(page: Page, run: () => Promise<T>, label?: strin
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  const wanted = process.env.BENCH_TRACE === 'gc' ? [...categories, ...gcCategories] : categories;
+  const extra = { gc: gcCategories, inval: invalidationCategories }[process.env.BENCH_TRACE] ?? [];
+  const wanted = [...categories, ...extra];
   await cdp.send('Tracing.start', { categories: wanted.join(','), transferMode: 'ReportEvents' });
   const result = await run();
   await cdp.send('Tracing.end');
@@ -76,6 +79,19 @@ function summarise(events: TraceEvent[]): void {
   if (process.env.BENCH_TRACE === 'tree') longestTask(events, threads);
   if (process.env.BENCH_TRACE === 'tasks') mainTasks(events, threads);
   if (process.env.BENCH_TRACE === 'gc') majorCollections(events, threads);
+  if (process.env.BENCH_TRACE === 'inval') invalidations(events);
+}
+
+/** The commonest reasons the page restyled or laid out again, with the element each time. */
+function invalidations(events: TraceEvent[]): void {
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    if (!e.name.endsWith('InvalidationTracking')) continue;
+    const d = (e.args?.data ?? {}) as { reason?: string; nodeName?: string; changedAttribute?: string };
+    const key = `${e.name.replace('InvalidationTracking', '')}: ${d.reason ?? d.changedAttribute ?? ''} (${d.nodeName ?? ''})`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  for (const [key, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`invalidation ${n}× ${key}`);
 }
 
 /**

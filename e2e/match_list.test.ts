@@ -50,15 +50,20 @@ describe('matches list', { skip }, () => {
     await page.locator('.match-list .match-row[data-index="0"] .photo[data-state="loaded"]').waitFor();
 
     // 160 px a frame for 25 frames: a fast fling, recording what each frame draws.
-    const frames = (await page.evaluate(`new Promise((resolve) => {
+    const fling = (await page.evaluate(`new Promise((resolve) => {
       const list = document.querySelector('.match-list');
       const frames = [];
       const firstIndex = new WeakMap();
+      const boxes = new Set();
+      let mostDrawn = 0;
       let steps = 0;
       const step = () => {
-        const rows = [...list.querySelectorAll('.match-row')].map((row) => {
+        const drawn = [...list.querySelectorAll('.match-row')];
+        mostDrawn = Math.max(mostDrawn, drawn.length);
+        const rows = drawn.map((row) => {
           const img = row.querySelector('img.photo-shot');
           const box = row.querySelector('.photo');
+          boxes.add(box);
           const index = Number(row.getAttribute('data-index'));
           if (!firstIndex.has(row)) firstIndex.set(row, index);
           return {
@@ -73,10 +78,11 @@ describe('matches list', { skip }, () => {
         if (steps++ < 25) {
           list.scrollTop += 160;
           requestAnimationFrame(step);
-        } else resolve(frames);
+        } else resolve({ frames, mostDrawn, boxesMade: boxes.size });
       };
       requestAnimationFrame(step);
-    })`)) as Frame[];
+    })`)) as { frames: Frame[]; mostDrawn: number; boxesMade: number };
+    const { frames } = fling;
     await screenshot(page, 'matches-after-fling');
 
     const names = new Map<number, string>();
@@ -115,6 +121,9 @@ describe('matches list', { skip }, () => {
       frames.some((f) => f.rows.some((r) => r.reused)),
       'no row came in on the element of one that left',
     );
+    // Nor is any element made as the list moves: the fling went through as many photo boxes as the
+    // most rows it drew at once, each row keeping its own.
+    assert.equal(fling.boxesMade, fling.mostDrawn, 'rows or their photo boxes were made afresh during the fling');
     const reading = await page
       .locator('.match-rows')
       .evaluate((rows) =>

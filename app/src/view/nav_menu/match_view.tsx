@@ -10,7 +10,7 @@ import { circularProgress } from '../../widgets/dialog_widget';
 import { useFling } from './fling';
 import { preloadMatchDetail } from './match_detail_view';
 import { openFromMatchCard } from './open_profile';
-import { RowSlots } from './row_slots';
+import { RowSlots, SteadyWindow, type ViewRange } from './row_slots';
 import { ageHeightText } from './shown_record';
 import { cardHeight, UserCard, userCardSizes } from './user_cards';
 import './match_view.css';
@@ -83,11 +83,16 @@ function MatchList({
   // Every card is exactly one row high (texts are cut to one line each), so rows need no measuring:
   // measuring each new row forced a layout on every scroll step.
   const row = cardHeight() + gap;
+  const [steadyRows] = useState(() => {
+    const steady = new SteadyWindow();
+    return (range: ViewRange) => steady.rows(range);
+  });
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => row,
     overscan: 2,
+    rangeExtractor: steadyRows,
     // The rows of a new offset are drawn in a task of their own, not inside the frame's scroll
     // event: a frame and its rows each stay short, where together they went over 50 ms on a slow
     // phone. The compositor shows the new offset either way; the overscan covers a fling's step.

@@ -21,12 +21,17 @@ describe('NetworkPhoto', () => {
     expect(state(container)).toBe(expected);
   });
 
-  it('starts afresh when its address changes', () => {
+  it('starts afresh in the same box when its address changes', () => {
     const { container, rerender } = render(<NetworkPhoto url="https://example.in/a.png" />);
-    fireEvent.load(shot(container)!);
+    const box = container.querySelector('.photo');
+    const first = shot(container);
+    fireEvent.load(first!);
     rerender(<NetworkPhoto url="https://example.in/b.png" />);
     expect(shot(container)!.getAttribute('src')).toBe('https://example.in/b.png');
     expect(state(container)).toBeNull();
+    // The box stays (a reused row makes no new one); the photo is a new image, not the old one showing.
+    expect(container.querySelector('.photo')).toBe(box);
+    expect(shot(container)).not.toBe(first);
   });
 
   it('holds a photo not yet started, never one already started', () => {

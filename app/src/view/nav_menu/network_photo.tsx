@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement, type SyntheticEvent, useState } from 'react';
+import { type CSSProperties, type ReactElement, type SyntheticEvent, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors } from '../../constants/app_theme';
 import { asset } from '../../widgets/asset';
 import { PersonIcon } from '../../widgets/form/form_icons';
@@ -48,8 +48,7 @@ export function NetworkPhoto(props: NetworkPhotoProps): ReactElement {
       </div>
     );
   }
-  // Keyed by the address: another photo in the same place (a list reusing its row) starts afresh.
-  return <PhotoBox key={props.url} {...props} url={props.url} extra={extra} />;
+  return <PhotoBox {...props} url={props.url} extra={extra} />;
 }
 
 function PhotoBox({
@@ -60,16 +59,29 @@ function PhotoBox({
   hold = false,
   extra,
 }: NetworkPhotoProps & { url: string; extra: string }): ReactElement {
-  const [started, setStarted] = useState(!hold);
-  if (!hold && !started) setStarted(true);
+  // The address whose photo has started. Another address in the same box (a list reusing its row)
+  // starts afresh in the same element: a new box for each row a fling brought in cost the frame a
+  // removal and an insertion.
+  const [startedUrl, setStartedUrl] = useState(hold ? undefined : url);
+  if (!hold && startedUrl !== url) setStartedUrl(url);
+  const started = startedUrl === url;
+  const box = useRef<HTMLDivElement>(null);
+  const shownUrl = useRef(url);
+  useLayoutEffect(() => {
+    if (shownUrl.current === url) return;
+    shownUrl.current = url;
+    // The previous photo's state, set by its events, is not this one's.
+    box.current?.removeAttribute('data-state');
+  }, [url]);
   const classes = `photo${placeholder ? '' : ' photo-spinner'}${fit === 'contain' ? ' photo-contain' : ''}${extra}`;
   return (
-    <div className={classes} style={style}>
+    <div ref={box} className={classes} style={style}>
       {placeholder ? <div className="photo-wait">{placeholder}</div> : null}
       {/* A held photo has no element yet: a fling passing thousands of rows by then makes and
           drops no image elements, which the browser's collector had to go through. */}
       {started ? (
         <img
+          key={url}
           src={url}
           alt=""
           className="photo-shot"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowSlots } from './row_slots';
+import { RowSlots, SteadyWindow } from './row_slots';
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
@@ -35,5 +35,39 @@ describe('RowSlots', () => {
       rows.clear();
       for (const [i, row] of drawn.entries()) rows.set(row, got[i]!);
     }
+  });
+});
+
+describe('SteadyWindow', () => {
+  const view = (startIndex: number, endIndex: number, count = 100) => ({ startIndex, endIndex, overscan: 2, count });
+
+  it.each([
+    ['in the middle, the rows in view and two either side', [view(10, 16)], [8, 18]],
+    ['at the top, the rows below make up the count', [view(10, 16), view(0, 6)], [0, 10]],
+    ['at the end, the rows above make up the count', [view(10, 16), view(95, 99)], [89, 99]],
+    ['one row fewer in view still draws as many', [view(10, 16), view(20, 25)], [18, 28]],
+    ['a list shorter than the window draws all of it', [view(0, 3, 4)], [0, 3]],
+  ] as const)('%s', (_, views, [first, last]) => {
+    const steady = new SteadyWindow();
+    let rows: number[] = [];
+    for (const v of views) rows = steady.rows(v);
+    expect(rows).toEqual(range(first, last + 1));
+  });
+
+  it('with the row slots, makes and drops no element after the widest view, over a scroll', () => {
+    const steady = new SteadyWindow();
+    const slots = new RowSlots();
+    let before = new Set<number>();
+    const changed: number[] = [];
+    for (let offset = 0; offset < 5000; offset += 37) {
+      // Rows 97 px high, 600 px in view: seven or eight rows, as the offset falls.
+      const now = new Set(slots.assign(steady.rows(view(Math.floor(offset / 97), Math.floor((offset + 599) / 97)))));
+      const made = [...now].filter((slot) => !before.has(slot)).length;
+      const dropped = [...before].filter((slot) => !now.has(slot)).length;
+      if (offset > 0 && made + dropped > 0) changed.push(offset);
+      before = now;
+    }
+    // Once: the first offset showing eight rows grows the window by one.
+    expect(changed).toEqual([185]);
   });
 });

@@ -35,3 +35,28 @@ export class RowSlots {
     });
   }
 }
+
+/** What a virtualiser knows of the rows in view (the shape of its range). */
+export interface ViewRange {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}
+
+/**
+ * The rows to draw: those in view and `overscan` either side, always as many as the list has
+ * drawn at most. The rows in view are one more or one fewer as the offset falls between rows; a
+ * window that grew and shrank with them made and dropped a row's element every few frames of a
+ * fling. A steady count lets every row come in on the element of one that left.
+ */
+export class SteadyWindow {
+  private span = 0;
+
+  rows({ startIndex, endIndex, overscan, count }: ViewRange): number[] {
+    this.span = Math.max(this.span, endIndex - startIndex + 1 + 2 * overscan);
+    const length = Math.min(count, this.span);
+    const start = Math.max(0, Math.min(startIndex - overscan, count - length));
+    return Array.from({ length }, (_, i) => start + i);
+  }
+}
