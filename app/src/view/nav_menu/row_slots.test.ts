@@ -43,7 +43,8 @@ describe('SteadyWindow', () => {
 
   it.each([
     ['in the middle, the rows in view and two either side', [view(10, 16)], [8, 18]],
-    ['at the top, the rows below make up the count', [view(10, 16), view(0, 6)], [0, 10]],
+    ['at the top, only the rows in view and those below', [view(10, 16), view(0, 6)], [0, 8]],
+    ['two rows down, the rows above are drawn', [view(10, 16), view(2, 8)], [0, 10]],
     ['at the end, the rows above make up the count', [view(10, 16), view(95, 99)], [89, 99]],
     ['one row fewer in view still draws as many', [view(10, 16), view(20, 25)], [18, 28]],
     ['a list shorter than the window draws all of it', [view(0, 3, 4)], [0, 3]],
@@ -67,7 +68,8 @@ describe('SteadyWindow', () => {
       if (offset > 0 && made + dropped > 0) changed.push(offset);
       before = now;
     }
-    // Once: the first offset showing eight rows grows the window by one.
-    expect(changed).toEqual([185]);
+    // Near the top the window grows as rows come into view (at 111 and 185, the first offset
+    // showing eight rows), and once it leaves the top it takes its steady count (at 296); nothing after.
+    expect(changed).toEqual([111, 185, 296]);
   });
 });

@@ -48,15 +48,18 @@ export interface ViewRange {
  * The rows to draw: those in view and `overscan` either side, always as many as the list has
  * drawn at most. The rows in view are one more or one fewer as the offset falls between rows; a
  * window that grew and shrank with them made and dropped a row's element every few frames of a
- * fling. A steady count lets every row come in on the element of one that left.
+ * fling. A steady count lets every row come in on the element of one that left. At the top of the
+ * list there are no rows above to draw, and none are drawn below in their place: the list's first
+ * paint draws no more rows than it shows and the overscan below.
  */
 export class SteadyWindow {
   private span = 0;
 
   rows({ startIndex, endIndex, overscan, count }: ViewRange): number[] {
     this.span = Math.max(this.span, endIndex - startIndex + 1 + 2 * overscan);
-    const length = Math.min(count, this.span);
-    const start = Math.max(0, Math.min(startIndex - overscan, count - length));
+    const atTop = startIndex - overscan <= 0;
+    const length = Math.min(count, atTop ? endIndex + overscan + 1 : this.span);
+    const start = atTop ? 0 : Math.max(0, Math.min(startIndex - overscan, count - length));
     return Array.from({ length }, (_, i) => start + i);
   }
 }
