@@ -117,19 +117,25 @@ describe('back and barrier rules per entry', () => {
   });
 });
 
-test('a page another slides over is out of reach at once and inert from the next frame; uncovered, at once again', async () => {
+test('a page another slides over is shielded at once, restyled from the next frame; uncovered, at once again', async () => {
   render(<NavigatorView />);
   const pageA = () => screen.getByText('page a').closest('.nav-page')!;
+  const shielded = () => pageA().nextElementSibling?.classList.contains('nav-shield') === true;
   act(() => nav.toNamed('/b'));
-  // The new page's first frame does not wait for the covered page to restyle as inert.
+  // The new page's first frame does not wait for the covered page to restyle: a shield over it
+  // takes its taps, and it turns inert and starts hiding a frame later.
   expect(pageA().getAttribute('aria-hidden')).toBe('true');
-  expect(pageA().classList.contains('nav-page-covered')).toBe(true);
+  expect(shielded()).toBe(true);
+  expect(pageA().classList.contains('nav-page-covered')).toBe(false);
   expect(pageA().hasAttribute('inert')).toBe(false);
   await waitFor(() => expect(pageA().hasAttribute('inert')).toBe(true));
+  expect(pageA().classList.contains('nav-page-covered')).toBe(true);
   act(() => {
     nav.back();
     nav.finishTransitions();
   });
+  expect(shielded()).toBe(false);
+  expect(pageA().classList.contains('nav-page-covered')).toBe(false);
   expect(pageA().hasAttribute('inert')).toBe(false);
   expect(pageA().hasAttribute('aria-hidden')).toBe(false);
 });

@@ -24,26 +24,30 @@ const PageLayer = observer(function PageLayer(props: {
   leaving?: LeavingEntry['mode'];
 }) {
   const { entry, animate, covered, underModal = false, leaving } = props;
+  const inactive = covered || leaving !== undefined;
+  // A page that another slides over is not restyled in the new page's first frame: its pointer
+  // events, its `inert` and its hiding all restyle the whole page, which would hold that frame up.
+  // A shield over it keeps it out of reach at once; the rest follows a frame later.
+  const settled = usePaintedSince(inactive);
   const classes = ['nav-page'];
   if (leaving === 'pop') classes.push('nav-page-pop');
   else if (leaving === 'covered') classes.push('nav-page-under');
   else {
     if (animate) classes.push('nav-page-enter');
-    if (covered) classes.push('nav-page-covered');
+    if (covered && settled) classes.push('nav-page-covered');
   }
-  const inactive = covered || leaving !== undefined;
-  // A page that another slides over turns inert a frame later: `inert` restyles the whole page,
-  // which would hold up the new page's first frame. Its classes take pointer events away at once.
-  const inertCovered = usePaintedSince(inactive);
   return (
-    <div
-      className={classes.join(' ')}
-      data-route={entry.route}
-      aria-hidden={inactive || undefined}
-      inert={inertCovered || underModal || undefined}
-    >
-      {entry.render()}
-    </div>
+    <>
+      <div
+        className={classes.join(' ')}
+        data-route={entry.route}
+        aria-hidden={inactive || undefined}
+        inert={settled || underModal || undefined}
+      >
+        {entry.render()}
+      </div>
+      {covered && leaving === undefined ? <div className="nav-shield" /> : null}
+    </>
   );
 });
 
