@@ -21,7 +21,8 @@ const s = await startSession();
 const times: number[] = [];
 /** From the tap to the frame after the one that painted the score: the bench's figure before Element Timing. */
 const nextFrames: number[] = [];
-// Where each opening's time went: the store requests it made (sent to answered) and its long tasks.
+// Where each opening's time went: the HTTP requests it made (sent to answered; none where the
+// look-ups go over the live socket) and its long tasks.
 const breakdowns: string[] = [];
 try {
   await operatorMembers(s.app, 40, (i) => `${s.app.url}/assets/images/Logo.png?m=${i}`);

@@ -1,7 +1,7 @@
 /** HTTP routes of the document store (see "Documents" in cloud/README.md). */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context.js';
-import { ApiError, badRequest, denied } from '../errors.js';
+import { badRequest, denied } from '../errors.js';
 import {
   canMaxIdCount,
   canQuery,
@@ -16,6 +16,7 @@ import type { Documents, StoreData, WriteGuard } from './documents.js';
 import type { LiveHub } from './live.js';
 import { parseQuery } from './query.js';
 import { checkMemberWrite } from './text_caps.js';
+import { answerTogether } from './together.js';
 import { checkName, MAX_DOC_BYTES } from './values.js';
 
 interface DocParams {
@@ -25,9 +26,6 @@ interface DocParams {
 
 /** Room for a 1 MiB document plus its JSON wrapping; a bigger document is refused by its own check with 413. */
 const DOC_BODY_LIMIT = 2 * MAX_DOC_BYTES;
-
-/** Queries one `POST /api/v1/queries` may carry. */
-const MAX_QUERIES_TOGETHER = 10;
 
 function bodyData(body: unknown): StoreData {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Expected {"data": {...}}');
@@ -104,26 +102,12 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: CloudContext, 
     return `{"docs":${docs.queryJson(q)}}`;
   });
 
-  // Queries a screen needs together, in one round trip. Each is judged on its own, so one refused
-  // query fails only its own answer; a caller without a valid session is refused as a whole.
+  // Queries a screen needs together, in one round trip (the live socket's "get" answers the same).
   app.post('/api/v1/queries', async (req, reply) => {
     const access = caller(req);
-    const list = (req.body as { queries?: unknown } | null)?.queries;
-    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_QUERIES_TOGETHER) {
-      throw badRequest(`Expected {"queries": [...]} with 1 to ${MAX_QUERIES_TOGETHER} queries`);
-    }
-    const answers = list.map((body: unknown) => {
-      try {
-        const q = parseQuery(body);
-        if (!canQuery(access, q)) throw refusal(access);
-        return `{"docs":${docs.queryJson(q)}}`;
-      } catch (err) {
-        if (!(err instanceof ApiError) || err.code === 'unauthenticated') throw err;
-        return JSON.stringify({ error: { code: err.code, message: err.message } });
-      }
-    });
+    const results = answerTogether(access, docs, (req.body as { queries?: unknown } | null)?.queries);
     reply.type('application/json; charset=utf-8');
-    return `{"results":[${answers.join(',')}]}`;
+    return `{${results}}`;
   });
 
   app.get('/api/v1/max-id-count/:collection', async (req) => {

@@ -9,6 +9,7 @@ import type { LiveClient, LiveHub, LiveSubscription } from './live.js';
 import { MAX_QUEUED_BYTES, MemberQuota, overQueueBound } from './live_limits.js';
 import { LiveRights, type LiveCredentials, type SocketRights } from './live_rights.js';
 import { parseQuery } from './query.js';
+import { answerTogether } from './together.js';
 import { checkName } from './values.js';
 
 const AUTH_TIMEOUT_MS = 10_000;
@@ -116,7 +117,12 @@ export function registerLiveSocket(
         send('{"type":"ready"}');
         return;
       }
-      if (!rights) return error('unauthenticated', 'Send {"type":"auth"} first.');
+      if (!rights) {
+        if (msg.type === 'get' && typeof msg.req === 'string')
+          return refuseGet(msg.req, 'unauthenticated', 'Send {"type":"auth"} first.');
+        return error('unauthenticated', 'Send {"type":"auth"} first.');
+      }
+      if (msg.type === 'get') return answer(msg);
       const subId = msg.sub;
       if (typeof subId !== 'string' || subId.length === 0 || subId.length > 100) {
         return error('invalid-argument', '"sub" must be a text of 1 to 100 characters');
@@ -140,6 +146,25 @@ export function registerLiveSocket(
         made = subscribe(subId, msg);
       } finally {
         if (!made && member !== null) quota.removeSubscriptions(member);
+      }
+    };
+
+    const refuseGet = (req: string, code: string, message: string) =>
+      send(JSON.stringify({ type: 'error', req, code, message }));
+
+    /** A one-off `get` of queries asked together, answered once with the socket's rights of the moment. */
+    const answer = (msg: Record<string, unknown>): void => {
+      const req = msg.req;
+      if (typeof req !== 'string' || req.length === 0 || req.length > 100) {
+        return error('invalid-argument', '"req" must be a text of 1 to 100 characters');
+      }
+      const access = client.access();
+      if (!access) return refuseGet(req, 'unauthenticated', 'The session has ended.');
+      try {
+        send(`{"type":"answer","req":${JSON.stringify(req)},${answerTogether(access, docs, msg.queries)}}`);
+      } catch (err) {
+        if (err instanceof ApiError) return refuseGet(req, err.code, err.message);
+        throw err;
       }
     };
 

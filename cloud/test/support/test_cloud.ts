@@ -121,6 +121,8 @@ export async function signUp(url: string, email: string, password = 'secret-pass
 export interface LiveMessage {
   readonly type: string;
   readonly sub?: string;
+  /** The one-off `get` an answer or refusal belongs to. */
+  readonly req?: string;
   readonly code?: string;
   readonly exists?: boolean;
   readonly data?: unknown;

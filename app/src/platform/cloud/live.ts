@@ -29,9 +29,18 @@ interface Sub {
 
 const MAX_DELAY_MS = 3_000;
 const READY_TIMEOUT_MS = 10_000;
+/** A one-off `get` unanswered by then is given up, so its caller can ask over HTTP instead. */
+const GET_TIMEOUT_MS = 3_000;
+
+interface Get {
+  readonly resolve: (results: unknown) => void;
+  readonly reject: (err: CloudError) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
 
 export class LiveConnection {
   private readonly subs = new Map<string, Sub>();
+  private readonly gets = new Map<string, Get>();
   private socket: WebSocket | null = null;
   private ready = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -60,6 +69,41 @@ export class LiveConnection {
       if (this.ready) this.send({ type: 'unsub', sub: id });
       if (this.subs.size === 0) this.shut();
     };
+  }
+
+  /**
+   * Queries asked together, once, over the signed-in socket: it saves a request's work on a page
+   * that already holds the socket for its feeds. Undefined while no socket is ready (the caller asks
+   * over HTTP); the promise fails when the socket closes, the server refuses the get as a whole, or
+   * no answer comes in time.
+   */
+  get(queries: Json): Promise<unknown> | undefined {
+    const socket = this.socket;
+    if (!this.ready || !socket || socket.readyState !== socket.OPEN) return undefined;
+    const req = `g${++this.counter}`;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => this.settleGet(req, new CloudError('deadline-exceeded', 'The live socket left a get unanswered')),
+        GET_TIMEOUT_MS,
+      );
+      this.gets.set(req, { resolve, reject, timer });
+      this.send({ type: 'get', req, queries });
+    });
+  }
+
+  private settleGet(req: string, outcome: { results: unknown } | CloudError): void {
+    const get = this.gets.get(req);
+    if (!get) return;
+    this.gets.delete(req);
+    clearTimeout(get.timer);
+    if (outcome instanceof CloudError) get.reject(outcome);
+    else get.resolve(outcome.results);
+  }
+
+  /** The socket is gone: no get on it will be answered. */
+  private failGets(): void {
+    for (const req of [...this.gets.keys()])
+      this.settleGet(req, new CloudError('unavailable', 'The live socket closed'));
   }
 
   /** Credentials changed: start again on a new connection with them. */
@@ -109,6 +153,7 @@ export class LiveConnection {
       if (socket !== this.socket) return;
       this.socket = null;
       this.ready = false;
+      this.failGets();
       this.scheduleReopen();
     };
     // A failed connection is followed by its close event, which does the work.
@@ -122,6 +167,7 @@ export class LiveConnection {
     this.socket = null;
     this.ready = false;
     this.failures = 0;
+    this.failGets();
     if (socket && socket.readyState !== socket.CLOSED) socket.close();
   }
 
@@ -157,7 +203,14 @@ export class LiveConnection {
   }
 
   private receive(raw: unknown): void {
-    let msg: Omit<LivePush, 'type'> & { type?: unknown; sub?: unknown; code?: unknown; message?: unknown };
+    let msg: Omit<LivePush, 'type'> & {
+      type?: unknown;
+      sub?: unknown;
+      req?: unknown;
+      code?: unknown;
+      message?: unknown;
+      results?: unknown;
+    };
     try {
       msg = JSON.parse(typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer));
     } catch {
@@ -168,6 +221,18 @@ export class LiveConnection {
       this.ready = true;
       this.failures = 0;
       for (const [id, sub] of this.subs) this.send({ type: 'sub', sub: id, ...sub.target });
+      return;
+    }
+    if (typeof msg.req === 'string') {
+      this.settleGet(
+        msg.req,
+        msg.type === 'answer'
+          ? { results: msg.results }
+          : new CloudError(
+              typeof msg.code === 'string' ? msg.code : 'internal',
+              typeof msg.message === 'string' ? msg.message : undefined,
+            ),
+      );
       return;
     }
     const sub = typeof msg.sub === 'string' ? this.subs.get(msg.sub) : undefined;

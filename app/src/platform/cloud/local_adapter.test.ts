@@ -5,7 +5,7 @@ import { createTestCloud, startTestCloud, type TestCloud } from '../../../test/c
 import { describeCloudContract } from '../../../test/contract';
 import { expectCode, Feed, member } from '../../../test/contract/helpers';
 import { createLocalCloud, memorySession, type SessionStore } from './local_adapter';
-import { Timestamp, type Cloud, type DocSnapshot } from './port';
+import { query, Timestamp, where, type Cloud, type DocSnapshot, type QuerySnapshot } from './port';
 
 const sessions = new WeakMap<Cloud, SessionStore>();
 
@@ -157,6 +157,70 @@ describe('local adapter', () => {
       operator.store.create('lossy', 'RQ0002', { requestId: 'RQ0002', idCount: 2, uid: 'a' }),
       'already-exists',
     );
+  });
+
+  it('asks queries together over the live socket while a feed holds it, and over HTTP without one or when it drops', async () => {
+    let posts = 0;
+    const counted: typeof fetch = (input, init) => {
+      if (String(input).endsWith('/api/v1/queries')) posts++;
+      return fetch(input, init);
+    };
+    let dropGets = false;
+    // A connection that breaks just as a get goes out.
+    class Flaky extends WebSocket {
+      override send(data: string): void {
+        if (dropGets && data.includes('"type":"get"')) this.close();
+        else super.send(data);
+      }
+    }
+    const m = await member(() =>
+      createLocalCloud({
+        baseUrl: server.url,
+        session: memorySession(),
+        WebSocket: Flaky as unknown as typeof globalThis.WebSocket,
+        fetch: counted,
+      }),
+    );
+    const operator = createLocalCloud({
+      baseUrl: server.url,
+      operatorKey: server.operatorKey,
+      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    await operator.store.set('users', m.uid, { uid: m.uid, email: m.email });
+    for (const [id, uid] of [
+      ['RQ0001', m.uid],
+      ['RQ0002', 'someone else'],
+    ]) {
+      await operator.store.set('request_info', id, { requestId: id, uid, partnerUid: 'p' });
+    }
+    // The own requests, another member's (refused by the rules), and the own again.
+    const ask = async () => {
+      const answers = m.cloud.store.getDocsTogether([
+        query('request_info', where('uid', m.uid)),
+        query('request_info', where('uid', 'someone else')),
+        query('request_info', where('uid', m.uid)),
+      ]);
+      const settled = await Promise.allSettled(answers as readonly Promise<QuerySnapshot>[]);
+      return settled.map((r) =>
+        r.status === 'fulfilled' ? r.value.docs.map((d) => d.id) : (r.reason as { code: string }).code,
+      );
+    };
+    const expected = [['RQ0001'], 'permission-denied', ['RQ0001']];
+
+    expect(await ask()).toEqual(expected);
+    expect(posts).toBe(1);
+    const feed = new Feed<DocSnapshot>();
+    feed.stop = m.cloud.store.onDoc('users', m.uid, feed.next, feed.error);
+    try {
+      await feed.until((s) => s.exists);
+      expect(await ask()).toEqual(expected);
+      expect(posts).toBe(1);
+      dropGets = true;
+      expect(await ask()).toEqual(expected);
+      expect(posts).toBe(2);
+    } finally {
+      feed.stop();
+    }
   });
 
   it('hands out download addresses on the server it was given', async () => {

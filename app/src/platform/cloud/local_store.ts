@@ -102,7 +102,19 @@ function createStore(http: HttpClient, live: LiveConnection, queue: WriteQueue):
     },
     getDocsTogether(queries) {
       const body = { queries: queries.map(wireQuery) };
-      const answers = afterWrites().then(() => http.call<{ results: WireResult[] }>('POST', '/api/v1/queries', body));
+      const overHttp = () => http.call<{ results: WireResult[] }>('POST', '/api/v1/queries', body);
+      // Over the live socket where one is signed in: no request to make and answer. A get the
+      // socket does not answer is asked again over HTTP, whose answer (or refusal) stands.
+      const answers = afterWrites().then(() => {
+        const viaSocket = live.get(body.queries);
+        if (!viaSocket) return overHttp();
+        return viaSocket
+          .then((results) => {
+            if (!Array.isArray(results)) throw new CloudError('internal', 'The live socket sent no results');
+            return { results: results as WireResult[] };
+          })
+          .catch(overHttp);
+      });
       return queries.map((_, i) =>
         answers.then(({ results }) => {
           const r = results[i];
