@@ -97,6 +97,10 @@ function MatchList({
     // event: a frame and its rows each stay short, where together they went over 50 ms on a slow
     // phone. The compositor shows the new offset either way; the overscan covers a fling's step.
     useFlushSync: false,
+    // The list draws again only when the rows in view or the scrolling state change, not at every
+    // scroll step: the rows have fixed places, so a step within the same rows changes nothing drawn.
+    // The virtualiser writes no styles here, as no row or container is handed to it.
+    directDomUpdates: true,
   });
   // A fling passes each row by within a few frames: its photo starts once the list slows or rests.
   // The offset the list read at this scroll event (its own listener runs first).
