@@ -1,5 +1,5 @@
 /** The shell of the signed-in app: the selected tab's screen over a bar of five tabs. */
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppTheme } from '../../constants/app_theme';
@@ -7,7 +7,7 @@ import { homeCtrl } from '../../constants/controller_constants';
 import { sizes } from '../../constants/size_constants';
 import { InboxView } from '../inbox/inbox_view';
 import { HomeView } from './home_view';
-import { MatchView } from './match_view';
+import { MatchView, warmMatchList } from './match_view';
 import { MoreView } from './more_view';
 import { tabIcons } from './nav_icons';
 import { ProfileViewed } from './profile_viewed';
@@ -92,6 +92,7 @@ const TabBody = observer(function TabBody() {
 });
 
 export function HomeShell(): ReactElement {
+  useEffect(warmMatchList, []);
   return (
     <div
       className="nav-home-screen"
