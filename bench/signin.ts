@@ -30,9 +30,18 @@ const OPEN = 2 * CORES;
 const PHASES = 10;
 const CHILD = path.join(import.meta.dirname, '_signin_children.ts');
 
+/** The resident memory of a process and its children (the server's hashing process). */
 function rssMiB(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
+  const kib = (p: string) => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${p}/status`, 'utf8'))?.[1] ?? 0);
+  let total = kib(String(pid));
+  for (const child of fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean)) {
+    try {
+      total += kib(child);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return Math.round(total / 1024);
 }
 
 interface Child {
@@ -43,7 +52,7 @@ interface Child {
 
 /** Node itself with the TypeScript loader, so the child's pid is that of its work (for the server's RSS). */
 function startChild(args: string[], env: NodeJS.ProcessEnv = process.env): Child {
-  // BENCH_PROFILE_DIR: a CPU profile of the server's threads (the event loop, the hashing and session threads).
+  // BENCH_PROFILE_DIR: a CPU profile of the server's threads (the event loop and the session thread).
   const profile =
     args[0] === 'serve' && process.env.BENCH_PROFILE_DIR
       ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
@@ -198,7 +207,7 @@ async function bench(seconds: number, accounts: number): Promise<void> {
     console.log(
       `sign-ins=${latencies.length} failed=${failures} p50_ms=${pct(0.5).toFixed(1)} p90_ms=${pct(0.9).toFixed(1)} max_ms=${latencies.at(-1)!.toFixed(1)}`,
     );
-    console.log(`server rss_mib before=${rssBefore} peak=${rssPeak} after=${rssAfter}`);
+    console.log(`server and its hashing process rss_mib before=${rssBefore} peak=${rssPeak} after=${rssAfter}`);
     console.log(
       `document reads during the storm=${reads.length} p50_ms=${pctOf(reads, 0.5).toFixed(2)} max_ms=${reads.at(-1)!.toFixed(1)} (sent late by the reader: p99_ms=${pctOf(sendLags, 0.99).toFixed(2)})`,
     );

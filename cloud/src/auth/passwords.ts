@@ -1,13 +1,12 @@
 /**
  * Password hashes: argon2id at the OWASP minimum (19 MiB, 2 passes, 1 lane).
- * Hashing runs on a pool of worker threads sized to the machine, one core
- * short, so a storm of sign-ins uses every other core while the event loop
- * (every document call) and libuv's own small pool (files, compression)
- * keep theirs.
+ * Hashing runs in a process of its own (hash_process.ts) on threads sized to
+ * the machine, one core short, so a storm of sign-ins uses every other core
+ * while the event loop (every document call) keeps its own.
  */
 import os from 'node:os';
 import path from 'node:path';
-import { HashPool } from './hash_pool.js';
+import { HashProcess } from './hash_process.js';
 import type { Algorithm } from '@node-rs/argon2';
 import { wholeNumber } from '../config.js';
 
@@ -21,20 +20,20 @@ const OPTIONS = {
 export const MIN_PASSWORD_LENGTH = 6;
 
 /**
- * Threads of the hashing pool: all cores but the one the event loop runs on,
+ * Hashing threads: all cores but the one the event loop runs on,
  * or MORVELA_HASH_THREADS (e.g. fewer on a host shared with other services).
  */
 export function hashThreads(env: NodeJS.ProcessEnv = process.env): number {
   return wholeNumber(env.MORVELA_HASH_THREADS, Math.max(1, os.availableParallelism() - 1), 'MORVELA_HASH_THREADS');
 }
 
-let pool: HashPool | undefined;
+let pool: HashProcess | undefined;
 
-function hashPool(): HashPool {
+function hashPool(): HashProcess {
   // A file path, not a URL from import.meta.url: browser-like test environments rewrite that URL.
-  pool ??= new HashPool(path.join(import.meta.dirname, 'hash_worker.mjs'), {
+  pool ??= new HashProcess(path.join(import.meta.dirname, 'hash_child.mjs'), {
     threads: hashThreads(),
-    // Each thread holds its 19 MiB only while hashing; one left idle goes after a minute.
+    // Each hash holds its 19 MiB only while it runs; the process, left idle, goes after a minute.
     idleMs: 60_000,
     // Below the event loop's priority: when the cores are all busy, document calls go first.
     lowPriority: true,
