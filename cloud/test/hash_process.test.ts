@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { HashProcess } from '../src/auth/hash_process.js';
+import { childrenRunning } from './support/processes.js';
 
 const standIn = path.join(import.meta.dirname, 'support', 'hash_stand_in.mjs');
 const hashChild = path.join(import.meta.dirname, '..', 'src', 'auth', 'hash_child.mjs');
@@ -17,21 +18,6 @@ function niceValues(pid: number | 'self'): number[] {
       return [Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16])];
     } catch {
       return []; // the thread ended between the listing and the read
-    }
-  });
-}
-
-/** This process's children running the given file. */
-function childrenRunning(file: string): number[] {
-  return fs.readdirSync('/proc').flatMap((entry) => {
-    if (!/^\d+$/.test(entry)) return [];
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const args = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-      return parent === process.pid && args.includes(file) ? [Number(entry)] : [];
-    } catch {
-      return []; // gone meanwhile
     }
   });
 }

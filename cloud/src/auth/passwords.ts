@@ -45,10 +45,11 @@ export function hashPassword(password: string): Promise<string> {
   return hashPool().run({ op: 'hash', password, options: OPTIONS }) as Promise<string>;
 }
 
+/**
+ * Whether the password matches the stored hash; a hash that cannot be read matches nothing. Fails
+ * when the hashing process does (it stopped with the check in it): that is the server's fault, not
+ * a wrong password.
+ */
 export async function checkPassword(stored: string, password: string): Promise<boolean> {
-  try {
-    return (await hashPool().run({ op: 'verify', password, stored, options: OPTIONS })) === true;
-  } catch {
-    return false;
-  }
+  return (await hashPool().run({ op: 'verify', password, stored, options: OPTIONS })) === true;
 }
